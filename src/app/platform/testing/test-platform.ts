@@ -1,0 +1,112 @@
+import { Provider } from '@angular/core';
+import { Analytics, AnalyticsParams } from '../analytics';
+import { AppVersion } from '../app-version';
+import { BackButton } from '../back-button';
+import { BackgroundModeService } from '../background-mode';
+import { Clipboard } from '../clipboard';
+import { DeepLinks } from '../deep-links';
+import { DeviceDetails, DeviceDetailsProvider } from '../device-details';
+import { ExternalBrowser, isOpenableUrl } from '../external-browser';
+import { PhonePlatform, PlatformInfo } from '../platform-info';
+import { PushNotificationsService, PushSetup } from '../push-notifications';
+import { ShareContent, ShareSheet } from '../share-sheet';
+import { SplashScreenService } from '../splash-screen';
+import { StatusBarService } from '../status-bar';
+
+/** Recording doubles of every platform wrapper, shared through one log of calls in order. */
+export class TestPlatform {
+  /** Every call, in order, as "wrapper.operation". */
+  readonly calls: string[] = [];
+  readonly events: { name: string; params: AnalyticsParams }[] = [];
+  readonly opened: string[] = [];
+  readonly shared: ShareContent[] = [];
+  readonly copied: string[] = [];
+  readonly backButtonListeners = new Set<() => void>();
+  exits = 0;
+  platform: PhonePlatform = 'web';
+  installedVersion: string | null = null;
+  device: DeviceDetails = { platform: 'android', manufacturer: 'Acme', model: 'Phone 1', uuid: 'uuid-1' };
+  /** Set to make the share sheet or the clipboard fail. */
+  shareFails = false;
+  clipboardFails = false;
+  private linkHandler?: (url: string) => void;
+
+  /** Delivers an incoming link to the app, as the system would. */
+  openLink(url: string): void {
+    this.linkHandler?.(url);
+  }
+
+  pressBackButton(): void {
+    for (const listener of [...this.backButtonListeners]) listener();
+  }
+
+  providers(): Provider[] {
+    const log = (entry: string) => this.calls.push(entry);
+    const self = this;
+    return [
+      { provide: Analytics, useValue: { logEvent: (name: string, params: AnalyticsParams) => self.events.push({ name, params }) } },
+      {
+        provide: ExternalBrowser,
+        useValue: {
+          open: async (url: string) => {
+            if (!isOpenableUrl(url)) return false;
+            self.opened.push(url);
+            return true;
+          },
+        },
+      },
+      {
+        provide: ShareSheet,
+        useValue: {
+          share: async (content: ShareContent) => {
+            if (self.shareFails) throw new Error('share failed');
+            self.shared.push(content);
+          },
+        },
+      },
+      {
+        provide: Clipboard,
+        useValue: {
+          writeText: async (text: string) => {
+            if (self.clipboardFails) throw new Error('clipboard refused');
+            self.copied.push(text);
+          },
+        },
+      },
+      { provide: DeviceDetailsProvider, useValue: { getDetails: async () => ({ ...self.device }) } },
+      { provide: PlatformInfo, useValue: { current: () => self.platform, ready: async () => log('platform.ready') } },
+      { provide: StatusBarService, useValue: { useLightContent: async (color: string) => log(`statusBar.lightContent ${color}`) } },
+      { provide: SplashScreenService, useValue: { hide: async () => log('splash.hide') } },
+      { provide: BackgroundModeService, useValue: { keepRunningInBackground: async () => log('backgroundMode.enable') } },
+      {
+        provide: PushNotificationsService,
+        useValue: { start: async (setup: PushSetup) => log(`push.start ${setup.appId} ${setup.senderId}`) },
+      },
+      {
+        provide: DeepLinks,
+        useValue: {
+          listen: async (handler: (url: string) => void) => {
+            log('deepLinks.listen');
+            self.linkHandler = handler;
+          },
+        },
+      },
+      { provide: AppVersion, useValue: { installed: async () => self.installedVersion } },
+      {
+        provide: BackButton,
+        useValue: {
+          listen: (onPress: () => void) => {
+            self.backButtonListeners.add(onPress);
+            return () => self.backButtonListeners.delete(onPress);
+          },
+          exitApp: () => self.exits++,
+        },
+      },
+    ];
+  }
+}
+
+/** Installs recording doubles of every platform wrapper; returns the providers and the recorder. */
+export function provideTestPlatform(platform = new TestPlatform()): { platform: TestPlatform; providers: Provider[] } {
+  return { platform, providers: platform.providers() };
+}

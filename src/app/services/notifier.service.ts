@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export type ToastColor = 'success' | 'danger' | undefined;
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+/** The app's messages to the listener: toasts, the sending overlay and alerts. */
+@Injectable({ providedIn: 'root' })
+export class Notifier {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+
+  /** A toast at the bottom of the screen for 2000 ms. */
+  async toast(message: string, color?: ToastColor): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
+    await toast.present();
+  }
+
+  /**
+   * Covers the screen with "Please Wait..." while `work` runs, and takes the overlay down
+   * whatever the outcome, so it can never stay up.
+   */
+  async whileSending<T>(work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadings.create({ message: 'Please Wait...' });
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  async alert(header: string, message: string, buttons: AlertButton[]): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons });
+    await alert.present();
+  }
+}
