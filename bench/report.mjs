@@ -1,0 +1,31 @@
+// Prints the benchmark's figures beside the budgets they are held to.
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+export function printReport(r) {
+  const s = r.sizes;
+  console.log('\n== Sizes (production build) ==');
+  console.table({
+    'eager JS': { raw: kB(s.eagerJs.raw), gzip: kB(s.eagerJs.gzip), brotli: kB(s.eagerJs.brotli), budget: 'gzip ≤ 160 kB' },
+    'eager CSS': { raw: kB(s.eagerCss.raw), gzip: kB(s.eagerCss.gzip), brotli: kB(s.eagerCss.brotli), budget: '' },
+    'index.html': { raw: kB(s.indexHtml.raw), gzip: kB(s.indexHtml.gzip), brotli: kB(s.indexHtml.brotli), budget: '' },
+  });
+  console.log(`hls.js in eager code: ${s.hlsInEager}; Swiper in eager code: ${s.swiperInEager} (budget: both false)`);
+  console.table(s.lazy.map((c) => ({ chunk: c.file, gzip: kB(c.gzip), raw: kB(c.raw), 'loaded by': c.loadedBy })));
+  if (r.lighthouse) {
+    console.log('\n== Lighthouse 12.2.3, mobile, median ==');
+    console.table({ median: r.lighthouse.median });
+    console.log(`budgets: performance ≥ 95, accessibility: all but meta-viewport, best practices 100`);
+    console.log(`failed accessibility / best-practice audits: ${r.lighthouse.failedAudits.join(', ') || 'none'}`);
+  }
+  if (r.startup) {
+    console.log('\n== Start-up (ms from navigation start), median ==');
+    console.table({ median: r.startup.median });
+    const budget = r.startup.median.radioLayoutMs + 1300;
+    console.log(`budget: first playing ≤ first layout + 1300 ms = ${budget} ms`);
+  }
+  if (r.soak) {
+    console.log(`\n== Soak: ${r.soak.switches} tab switches over ${r.soak.tabs.join(', ')} (${r.soak.seconds} s) ==`);
+    console.table({ before: r.soak.before, after: r.soak.after, growth: r.soak.growth });
+    console.log('budgets: JS objects +50 kB at most; DOM nodes, listeners, timers, carousels, players back to baseline');
+  }
+}

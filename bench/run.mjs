@@ -1,0 +1,80 @@
+#!/usr/bin/env node
+// `npm run bench`: measures the production build against the station-site emulator and prints
+// the figures as a table, and as JSON in bench/results/latest.json. A benchmark, not a test:
+// nothing here passes or fails; the budgets are printed beside the figures.
+//
+//   node bench/run.mjs [--skip lighthouse,startup,soak] [--switches 300] [--runs 3]
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { chromiumPath } from './chromium-path.mjs';
+import { measureSizes } from './sizes.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { measureStartup } from './startup.mjs';
+import { runSoak } from './soak.mjs';
+import { printReport } from './report.mjs';
+
+const { values } = parseArgs({
+  options: {
+    skip: { type: 'string', default: '' },
+    switches: { type: 'string', default: '300' },
+    runs: { type: 'string', default: '3' },
+  },
+});
+const skip = new Set(values.skip.split(',').filter(Boolean));
+const appPort = 8400;
+const sitePort = 8401;
+const appUrl = `http://localhost:${appPort}/`;
+const siteUrl = `http://localhost:${sitePort}/`;
+const outDir = '.bench/www';
+
+function run(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`))));
+  });
+}
+
+function startServer(args) {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  return child;
+}
+
+async function waitFor(url, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const servers = [];
+try {
+  console.log('Building the production app for the benchmark…');
+  await run(process.execPath, ['scripts/ng.mjs', 'build', `--output-path=${outDir}`, '--stats-json'], {
+    STATION_SITE_URL: siteUrl,
+  });
+  servers.push(startServer(['--import', 'tsx', 'emulator/main.ts', '--port', String(sitePort)]));
+  servers.push(startServer(['scripts/serve-www.mjs', '--dir', `${outDir}/browser`, '--port', String(appPort)]));
+  await waitFor(`${siteUrl}__emulator/records`);
+  await waitFor(appUrl);
+
+  const browserPath = chromiumPath();
+  const results = { at: new Date().toISOString(), chromium: browserPath };
+  results.sizes = measureSizes(`${outDir}/browser`, `${outDir}/stats.json`);
+  const runs = Number(values.runs);
+  if (!skip.has('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs);
+  if (!skip.has('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
+  if (!skip.has('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches));
+
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
+  printReport(results);
+  console.log('\nJSON: bench/results/latest.json');
+} finally {
+  for (const server of servers) server.kill('SIGTERM');
+}

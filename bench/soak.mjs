@@ -1,0 +1,127 @@
+// The soak: many tab switches through every tab (each entry re-creates the page's banners), and
+// what the page holds before and after: JS heap after a forced GC, a heap-snapshot total of JS
+// objects, DOM nodes, event listeners, pending timers, live carousels and live stream players.
+import { chromium } from '@playwright/test';
+import { quietArgs } from './chromium-path.mjs';
+
+// Counts the timers that are still pending, wrapping the page's own timer functions.
+const timerProbe = () => {
+  const pending = new Set();
+  const wrap = (setName, clearName, once) => {
+    const set = window[setName].bind(window);
+    const clear = window[clearName].bind(window);
+    window[setName] = (fn, ...rest) => {
+      const id = set(
+        typeof fn === 'function'
+          ? (...args) => {
+              if (once) pending.delete(id);
+              return fn(...args);
+            }
+          : fn,
+        ...rest,
+      );
+      pending.add(id);
+      return id;
+    };
+    window[clearName] = (id) => {
+      pending.delete(id);
+      return clear(id);
+    };
+  };
+  wrap('setTimeout', 'clearTimeout', true);
+  wrap('setInterval', 'clearInterval', false);
+  window.__pendingTimers = () => pending.size;
+};
+
+async function jsObjectBytes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeIndex = fields.indexOf('type');
+  const sizeIndex = fields.indexOf('self_size');
+  const jsTypes = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'bigint', 'symbol']);
+  let bytes = 0;
+  const nodes = snapshot.nodes;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (jsTypes.has(types[nodes[i + typeIndex]])) bytes += nodes[i + sizeIndex];
+  }
+  return bytes;
+}
+
+async function countObjects(cdp, prototypeExpression) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression });
+  if (!result.objectId) return 0;
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId });
+  const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  return length.value;
+}
+
+async function measure(page, cdp, swiperPrototype) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return {
+    jsHeapUsedBytes: heap.usedSize,
+    jsObjectBytes: await jsObjectBytes(cdp),
+    domNodes: dom.nodes,
+    eventListeners: dom.jsEventListeners,
+    pendingTimers: await page.evaluate(() => window.__pendingTimers()),
+    liveCarousels: swiperPrototype ? await countObjects(cdp, swiperPrototype) : null,
+    liveStreamPlayers: await countObjects(cdp, 'MediaSource.prototype'),
+    audioElements: await page.evaluate(() => document.querySelectorAll('audio').length),
+  };
+}
+
+export async function runSoak(appUrl, siteUrl, executablePath, switches) {
+  await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
+  const browser = await chromium.launch({ executablePath, args: quietArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(timerProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await page.locator('app-tab1').waitFor();
+    const tabs = ['tab1', 'tab2', 'tab3'];
+    if (await page.locator('ion-tab-button[tab="terms"]').count()) tabs.push('terms');
+
+    const settle = async (tab) => {
+      // The radio page places its banners 1000 ms after entry, the other pages after 1 ms.
+      await page.waitForTimeout(tab === 'tab1' ? 1300 : 250);
+    };
+    const visit = async (tab) => {
+      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await settle(tab);
+    };
+    // Warm-up: every page exists and has loaded once.
+    for (const tab of [...tabs, 'tab2']) await visit(tab);
+    await page.waitForTimeout(2000);
+    // Any live carousel gives Swiper's prototype, to count its instances on the heap.
+    const swiperPrototype = (await page.evaluate(() => Boolean(document.querySelector('.swiper')?.swiper)))
+      ? 'Object.getPrototypeOf(document.querySelector(".swiper").swiper)'
+      : null;
+    const before = await measure(page, cdp, swiperPrototype);
+    const started = Date.now();
+    for (let i = 0; i < switches; i++) await visit(tabs[(i + 2) % tabs.length]);
+    while ((await page.locator('ion-tab-button.tab-selected').getAttribute('tab')) !== 'tab2') await visit(tabs[(tabs.indexOf((await page.locator('ion-tab-button.tab-selected').getAttribute('tab'))) + 1) % tabs.length]);
+    await page.waitForTimeout(2000);
+    const after = await measure(page, cdp, swiperPrototype);
+    await context.close();
+    const growth = Object.fromEntries(
+      Object.keys(before).map((key) => [key, after[key] === null ? null : after[key] - before[key]]),
+    );
+    return { switches, tabs, seconds: Math.round((Date.now() - started) / 1000), before, after, growth };
+  } finally {
+    await browser.close();
+  }
+}
