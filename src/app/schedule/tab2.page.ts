@@ -1,10 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { StationSiteClient } from '../services/station-site-client';
+import { SETTINGS } from '../settings';
+import { scheduleRows } from './schedule-rows';
+import { DayName, WEEK_DAYS } from './week-days';
 
+/** The week's programme, one day at a time. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent],
-  template: '<ion-content><h1>Schedule</h1></ion-content>',
+  imports: [IonContent, IonGrid, IonRow, IonCol, PageHeaderComponent, TopBannerComponent],
+  templateUrl: './tab2.page.html',
+  styleUrl: './tab2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab2Page {}
+export class Tab2Page {
+  private readonly api = inject(StationSiteClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+  private bannerTimer?: ReturnType<typeof setTimeout>;
+
+  /** Always Monday on a new page: the week is shown in the station's order, not from today. */
+  readonly currentDay = signal<DayName>('Monday');
+  /** The last decoded answer, whatever its shape; undefined until the first one arrives. */
+  readonly schedule = signal<unknown>(undefined);
+  readonly loadBanners = signal(false);
+
+  protected readonly weekDays = WEEK_DAYS;
+  protected readonly rows = computed(() => scheduleRows(this.schedule(), this.currentDay()));
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.bannerTimer));
+  }
+
+  ionViewWillEnter(): void {
+    // Taking the banner out and back in makes a fresh one, which fetches its posts and
+    // records a view for this entry.
+    this.loadBanners.set(false);
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), 1);
+  }
+
+  ionViewDidEnter(): void {
+    this.loadScheduleData();
+  }
+
+  /**
+   * Every answer replaces the one before as it arrives, so of overlapping requests the last to
+   * answer is shown. A failure keeps what is on screen; the next entry asks again.
+   */
+  loadScheduleData(): void {
+    this.api
+      .postForm(
+        this.settings.adminAjaxUrl,
+        [['action', 'show-schedule']],
+        // The site's endpoint is sent this exact type, without a space before "charset".
+        'application/x-www-form-urlencoded;charset=utf-8',
+      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.schedule.set(answer),
+        error: () => undefined,
+      });
+  }
+
+  changeDay(day: DayName): void {
+    this.currentDay.set(day);
+  }
+}

@@ -1,0 +1,43 @@
+import { UncheckedShowEntry } from './schedule-answer';
+import { DayName } from './week-days';
+
+export const DEFAULT_SHOW_IMAGE = 'assets/images/default-show.png';
+
+/** One row of the day list, ready to show. */
+export interface ScheduleRow {
+  readonly name: string;
+  readonly picture: string;
+  readonly time: string;
+}
+
+/**
+ * The rows of one day, in the order of the answer. The answer is whatever the site sent:
+ * a day that is missing or not a list, or an answer that is not an object, has no rows, and
+ * entries that are not objects are skipped, so a malformed answer can never break the page.
+ * Times are joined as received; the site writes them in several forms and they are not ours
+ * to parse.
+ */
+export function scheduleRows(answer: unknown, day: DayName): ScheduleRow[] {
+  if (!isRecord(answer)) return [];
+  const shows = answer[day];
+  if (!Array.isArray(shows)) return [];
+  return shows.filter(isRecord).map((show: UncheckedShowEntry) => {
+    const picture = text(show.mobileImgURL);
+    return {
+      name: text(show.showName),
+      picture: picture === '' ? DEFAULT_SHOW_IMAGE : picture,
+      time: `${text(show.startClock)} - ${text(show.endClock)}`,
+    };
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field as text: strings as they are, numbers written out, anything else empty. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -1,0 +1,144 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { provideTestPlatform } from '../platform/testing/test-platform';
+import { Tab2Page } from './tab2.page';
+
+describe('Tab2Page', () => {
+  const ajaxUrl = 'https://site.test/wp-admin/admin-ajax.php';
+  let fixture: ComponentFixture<Tab2Page>;
+  let page: Tab2Page;
+  let httpMock: HttpTestingController;
+
+  const show = (showName: string, startClock = '06:00', endClock = '07:00') => ({
+    showName,
+    startClock,
+    endClock,
+    mobileImgURL: '',
+  });
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideTestPlatform().providers],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(Tab2Page);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => httpMock.verify());
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const dayButtons = () => [...el().querySelectorAll<HTMLButtonElement>('.day-row button')];
+  const activeLabels = () => dayButtons().filter((b) => b.classList.contains('active-day')).map((b) => b.textContent?.trim());
+  const shownRows = () =>
+    [...el().querySelectorAll('.show')].map((row) => ({
+      name: row.querySelector('.show-name')?.textContent,
+      time: row.querySelector('.show-time')?.textContent,
+      grey: row.classList.contains('grey-list'),
+    }));
+
+  const enter = () => {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    return httpMock.expectOne(ajaxUrl);
+  };
+
+  const answer = async (request: ReturnType<typeof enter>, body: object) => {
+    request.flush(body);
+    await fixture.whenStable();
+  };
+
+  it('sends exactly "action=show-schedule" with the charset type and Accept */*', () => {
+    const request = enter();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toBe(ajaxUrl);
+    expect(request.request.body).toBe('action=show-schedule');
+    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded;charset=utf-8');
+    expect(request.request.headers.get('Accept')).toBe('*/*');
+    request.flush({});
+  });
+
+  it('starts on Monday with the day row in week order and no rows', () => {
+    expect(dayButtons().map((b) => b.textContent?.trim())).toEqual(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
+    expect(page.currentDay()).toBe('Monday');
+    expect(activeLabels()).toEqual(['MON']);
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('shows the selected day, shading rows 0, 2 and 4, with times as received', async () => {
+    await answer(enter(), {
+      Monday: [show('M1')],
+      Friday: [show('F1', '6pm', '7 PM'), show('F2', '', ''), show('F3'), show('F4'), show('F5')],
+    });
+    expect(shownRows()).toEqual([{ name: 'M1', time: '06:00 - 07:00', grey: true }]);
+
+    dayButtons()[4].click();
+    await fixture.whenStable();
+    expect(page.currentDay()).toBe('Friday');
+    expect(activeLabels()).toEqual(['FRI']);
+    expect(shownRows().map((r) => r.grey)).toEqual([true, false, true, false, true]);
+    expect(shownRows().slice(0, 2).map((r) => r.time)).toEqual(['6pm - 7 PM', ' - ']);
+
+    page.changeDay('Sunday');
+    await fixture.whenStable();
+    expect(activeLabels()).toEqual(['SUN']);
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('asks again on every entry, keeps the selected day, and shows the answer that arrives last', async () => {
+    await answer(enter(), { Saturday: [show('first')] });
+    page.changeDay('Saturday');
+
+    const slow = enter();
+    const fast = enter();
+    await answer(fast, { Saturday: [show('fast')] });
+    expect(shownRows().map((r) => r.name)).toEqual(['fast']);
+    await answer(slow, { Saturday: [show('slow')] });
+    expect(shownRows().map((r) => r.name)).toEqual(['slow']);
+    expect(activeLabels()).toEqual(['SAT']);
+  });
+
+  it('keeps the rows on screen when a request fails', async () => {
+    await answer(enter(), { Monday: [show('kept')] });
+
+    enter().flush('boom', { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    enter().error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    expect(shownRows().map((r) => r.name)).toEqual(['kept']);
+  });
+
+  it('replaces the answer whole: a day missing from the new one shows no rows', async () => {
+    await answer(enter(), { Monday: [show('old')] });
+    await answer(enter(), { Tuesday: [show('new')] });
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('re-creates the top banner 1 ms after each will-enter', async () => {
+    vi.useFakeTimers();
+    try {
+      const banners = () => el().querySelectorAll('app-top-banner');
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(banners().length).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(banners().length).toBe(1);
+      const banner = fixture.debugElement.query(By.directive(TopBannerComponent)).componentInstance as TopBannerComponent;
+      expect(banner.pageTitle()).toBe('AppScheduleTab');
+
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(banners().length).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(banners().length).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
