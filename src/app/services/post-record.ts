@@ -1,0 +1,48 @@
+/** The featured picture of a post, as `_embed=true` embeds it. */
+export interface FeaturedMedia {
+  source_url?: string;
+}
+
+/** One banner post as the site's posts interface sends it; only these fields are read. */
+export interface PostRecord {
+  id?: number;
+  link?: string;
+  title?: { rendered?: string };
+  _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
+}
+
+/**
+ * The posts of a posts answer in the site's order, or undefined when the answer is not a list.
+ * Entries that are not objects cannot be shown or recorded, so they are dropped.
+ */
+export function postsFrom(answer: unknown): PostRecord[] | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  return answer.filter((item): item is PostRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+}
+
+/** The address of the post's featured picture, or undefined when the post has none. */
+export function featuredImageUrl(post: PostRecord): string | undefined {
+  const media = post._embedded?.['wp:featuredmedia'];
+  const url = Array.isArray(media) ? media[0]?.source_url : undefined;
+  return typeof url === 'string' ? url : undefined;
+}
+
+const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/**
+ * The post's title as plain text. The site renders titles as HTML (tags, "&#8217;" and the
+ * like), which would read badly as an accessible name.
+ */
+export function plainTitle(post: PostRecord): string {
+  const rendered = post.title?.rendered;
+  if (typeof rendered !== 'string') return '';
+  return rendered
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, body: string) => {
+      if (body[0] !== '#') return NAMED_ENTITIES[body.toLowerCase()] ?? entity;
+      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
