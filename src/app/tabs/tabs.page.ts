@@ -1,17 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { calendarOutline, gameControllerOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { BackButton } from '../platform/back-button';
+import { ExternalBrowser } from '../platform/external-browser';
+import { ActiveQuizService, firstQuizId } from '../services/active-quiz';
+import { SETTINGS } from '../settings';
 
+/** The screen the app opens on: three fixed tabs, the station's web site, and the quiz while one runs. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
-  template: `<ion-tabs><ion-tab-bar slot="bottom">
-    <ion-tab-button tab="tab1"><ion-label>Radio</ion-label></ion-tab-button>
-    <ion-tab-button tab="tab2"><ion-label>Schedule</ion-label></ion-tab-button>
-    <ion-tab-button tab="tab3"><ion-label>Contact Orvella</ion-label></ion-tab-button>
-  </ion-tab-bar></ion-tabs>`,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {}
+export class TabsPage implements OnDestroy {
+  private readonly backButton = inject(BackButton);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly activeQuizService = inject(ActiveQuizService);
+  private readonly settings = inject(SETTINGS);
+
+  /** The id of the site's active quiz; 0 while there is none. */
+  readonly activeQuiz = signal(0);
+  /** The tab shown, so that a Quiz item added while its tab is shown is drawn as selected. */
+  protected readonly selectedTab = signal<string | undefined>(undefined);
+
+  private stopBackButton?: () => void;
+  private activeQuizRequest?: Subscription;
+
+  constructor() {
+    addIcons({ calendarOutline, mailOutline, globeOutline, gameControllerOutline });
+  }
+
+  ionViewDidEnter(): void {
+    this.stopBackButton?.();
+    this.stopBackButton = this.backButton.listen(() => this.backButton.exitApp());
+    this.getActiveQuiz();
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+    this.activeQuizRequest?.unsubscribe();
+  }
+
+  /** Asks the site for its active quiz; the answer counts even when it comes after the page was left. */
+  getActiveQuiz(): void {
+    // Only the latest question counts: an older answer arriving late must not undo a newer one.
+    this.activeQuizRequest?.unsubscribe();
+    this.activeQuizRequest = this.activeQuizService.getActiveQuiz().subscribe({
+      next: (answer) => this.activeQuiz.set(firstQuizId(answer)),
+      error: () => this.activeQuiz.set(0),
+    });
+  }
+
+  /** The site's home page, outside the app; the selected tab stays as it is. */
+  openWebsite(): void {
+    void this.browser.open(this.settings.siteUrl);
+  }
+
+  protected tabChanged(event: { tab: string }): void {
+    this.selectedTab.set(event.tab);
+  }
+
+  private releaseBackButton(): void {
+    this.stopBackButton?.();
+    this.stopBackButton = undefined;
+  }
+}
