@@ -1,9 +1,56 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Analytics } from '../platform/analytics';
+import { Clipboard } from '../platform/clipboard';
+import { ShareSheet } from '../platform/share-sheet';
+import { Notifier } from '../services/notifier.service';
+import { StationSiteClient } from '../services/station-site-client';
+import { SETTINGS } from '../settings';
+import { resultLink } from './result-link';
 import { SavedQuizResult } from './saved-quiz-result';
 
 /** Sharing and copying the public link of a saved quiz result. */
 @Injectable({ providedIn: 'root' })
 export class QuizResultSharing {
-  async shareResult(_result: SavedQuizResult, _qid: number): Promise<void> {}
-  async copyLink(_result: SavedQuizResult): Promise<void> {}
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly clipboard = inject(Clipboard);
+  private readonly analytics = inject(Analytics);
+  private readonly site = inject(StationSiteClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly notifier = inject(Notifier);
+
+  /**
+   * Hands the link alone to the share sheet. Only a share the sheet reports as done is told to
+   * the site and logged; a dismissed or failed sheet leaves no trace.
+   */
+  async shareResult(result: SavedQuizResult, qid: number): Promise<void> {
+    try {
+      await this.shareSheet.share({ url: resultLink(this.settings.resultUrl, result) });
+    } catch {
+      return;
+    }
+    this.sendShareNotice(result, qid);
+    this.analytics.logEvent(`testResult_${result.id ?? ''}`, { page: 'Quiz' });
+  }
+
+  async copyLink(result: SavedQuizResult): Promise<void> {
+    try {
+      await this.clipboard.writeText(resultLink(this.settings.resultUrl, result));
+    } catch {
+      await this.notifier.toast('Link Not Copied', 'danger');
+      return;
+    }
+    await this.notifier.toast('Link Copied');
+  }
+
+  /** Tells the site who shared which quiz. Nobody waits for it, and its failure changes nothing. */
+  private sendShareNotice(result: SavedQuizResult, qid: number): void {
+    this.site
+      .postMultipart(`${this.settings.siteUrl}wp-admin/admin-ajax.php?action=shareQuiz`, [
+        ['eventName', 'Share Event'],
+        ['qid', String(qid)],
+        ['name', String(result.name ?? '')],
+        ['phoneNo', String(result.contact ?? '')],
+      ])
+      .subscribe({ error: () => undefined });
+  }
 }
