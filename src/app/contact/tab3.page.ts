@@ -1,10 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { firstValueFrom } from 'rxjs';
+import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { Analytics } from '../platform/analytics';
+import { Notifier } from '../services/notifier.service';
+import { StationSiteClient } from '../services/station-site-client';
+import { SETTINGS } from '../settings';
+import { isMailSent } from './contact-answer';
+import { ContactForm, createContactForm, errorShows } from './contact-form';
 
+/** The station's contact form on the site. */
+const FEEDBACK_FORM = '2848/feedback';
+
+/** A message to the station: name, e-mail address and comments. */
 @Component({
   selector: 'app-tab3',
-  imports: [IonContent],
-  template: '<ion-content><h1>Contact</h1></ion-content>',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    PageHeaderComponent,
+    TopBannerComponent,
+  ],
+  templateUrl: './tab3.page.html',
+  styleUrl: './tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab3Page {}
+export class Tab3Page {
+  private readonly api = inject(StationSiteClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly notifier = inject(Notifier);
+  private readonly analytics = inject(Analytics);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private bannerTimer?: ReturnType<typeof setTimeout>;
+  private sending = false;
+
+  readonly formcreated = signal(false);
+  readonly contactForm = this.createForm();
+  readonly nameFocus = signal(false);
+  readonly emailFocus = signal(false);
+  readonly commentFocus = signal(false);
+  readonly loadBanners = signal(false);
+
+  protected readonly errorShows = errorShows;
+
+  constructor() {
+    // The template reads the form's plain getters, which no signal tracks: redraw on each of its
+    // changes (value, validity, touched, pristine), whoever caused it.
+    this.contactForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.changeDetector.markForCheck());
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.bannerTimer));
+  }
+
+  ionViewWillEnter(): void {
+    // A fresh banner on every entry fetches its posts and records a view for this entry.
+    this.loadBanners.set(false);
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), 1);
+  }
+
+  async submitForm(form: ContactForm): Promise<void> {
+    // The overlay only covers the page once it is presented; the flag closes that gap.
+    if (form.invalid || this.sending) return;
+    this.sending = true;
+    let sent = false;
+    try {
+      sent = await this.notifier.whileSending(() => this.send(form.getRawValue()));
+    } catch {
+      sent = false;
+    } finally {
+      this.sending = false;
+    }
+    if (sent) {
+      form.reset();
+      this.analytics.logEvent('contact', { page: 'ContactOrvella' });
+      await this.notifier.toast('Thanks for getting in touch. Stay tuned to Orvella!', 'success');
+    } else {
+      // The values stay in the form so the listener can send again.
+      await this.notifier.toast('Error in submitting data', 'danger');
+    }
+  }
+
+  private createForm(): ContactForm {
+    const form = createContactForm();
+    this.formcreated.set(true);
+    return form;
+  }
+
+  private async send(message: ReturnType<ContactForm['getRawValue']>): Promise<boolean> {
+    const answer = await firstValueFrom(
+      this.api.postForm(`${this.settings.contactApi}${FEEDBACK_FORM}`, [
+        ['fname', message.fname],
+        ['email', message.email],
+        ['comment', message.comment],
+      ]),
+    );
+    return isMailSent(answer);
+  }
+}
