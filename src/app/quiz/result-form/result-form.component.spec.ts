@@ -50,7 +50,7 @@ describe('ResultFormComponent', () => {
   afterEach(() => httpMock.verify());
 
   const host = (): HTMLElement => fixture.nativeElement;
-  const input = (field: Field) => host().querySelector(`ion-input[formcontrolname="${field}"]`) as HTMLElement & { value: string };
+  const input = (field: Field) => host().querySelector(`ion-input[name="${field}"]`) as HTMLElement & { value: string };
   const submitButton = () => [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Submit') as HTMLElement & { disabled: boolean };
   const cancelButton = () => [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Cancel') as HTMLElement;
   const errorTexts = () => [...host().querySelectorAll('.error')].map((e) => e.textContent);

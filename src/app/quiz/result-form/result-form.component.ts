@@ -26,6 +26,13 @@ export interface ResultFormClosing {
 
 type FieldName = 'fname' | 'email' | 'telephone';
 
+interface FieldView {
+  name: FieldName;
+  label: string;
+  type: 'text' | 'email';
+  autocapitalize: 'on' | 'off';
+}
+
 /**
  * The listener's details for a finished quiz, saved on the site with the score. Shown in a modal;
  * it closes itself after a save and hands the site's answer back.
@@ -54,6 +61,12 @@ export class ResultFormComponent {
     email: ['', [Validators.required, Validators.email]],
     telephone: ['', [Validators.required, Validators.pattern('^[0-9]+$')]],
   });
+
+  protected readonly fields: readonly FieldView[] = [
+    { name: 'fname', label: 'Name ', type: 'text', autocapitalize: 'on' },
+    { name: 'email', label: 'Email Address ', type: 'email', autocapitalize: 'on' },
+    { name: 'telephone', label: 'Phone Number ', type: 'text', autocapitalize: 'off' },
+  ];
 
   /** The field that has the focus: name and e-mail errors wait until their field is left. */
   protected readonly focused = signal<FieldName | null>(null);
