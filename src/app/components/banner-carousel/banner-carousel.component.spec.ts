@@ -1,0 +1,188 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
+import { PostRecord } from '../../services/post-record';
+import { BottomBannerComponent } from '../bottom-banner/bottom-banner.component';
+import { TopBannerComponent } from '../top-banner/top-banner.component';
+
+const POSTS = 'https://site.test/wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=';
+const AD_VIEW = 'https://site.test/wp-admin/admin-ajax.php?action=createAdView';
+
+function post(id: number, picture?: string, link = `https://site.test/promo-${id}/`): PostRecord {
+  return {
+    id,
+    link,
+    title: { rendered: `Promo &#8211; ${id}` },
+    ...(picture === undefined ? {} : { _embedded: { 'wp:featuredmedia': [{ source_url: picture }] } }),
+  };
+}
+
+const THREE = [
+  post(1, 'https://site.test/wp-content/uploads/b1.png'),
+  post(2),
+  post(3, 'https://site.test/wp-content/uploads/b3.png'),
+];
+
+/** Lets the device details, the record and the carousel's lazy start run. */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+}
+
+describe('banner carousels', () => {
+  let httpMock: HttpTestingController;
+  let platform: TestPlatform;
+
+  beforeEach(() => {
+    const test = provideTestPlatform();
+    platform = test.platform;
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), test.providers] });
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => httpMock.verify());
+
+  async function place(banner: Type<unknown>, pageTitle: string) {
+    const fixture = TestBed.createComponent(banner);
+    fixture.componentRef.setInput('pageTitle', pageTitle);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const element = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
+  const pictures = (fixture: ComponentFixture<unknown>) =>
+    [...element(fixture).querySelectorAll('img')].map((img) => img.getAttribute('src'));
+  const slides = (fixture: ComponentFixture<unknown>) => [...element(fixture).querySelectorAll('button')];
+  const adViews = () => httpMock.match(AD_VIEW).map((r: TestRequest) => JSON.parse(r.request.body as string).arguments);
+
+  it('shows the blank picture until the answer, then one slide per post in order and records one view', async () => {
+    const fixture = await place(TopBannerComponent, 'AppScheduleTab');
+    expect(pictures(fixture)).toEqual(['assets/images/blank-banner.png']);
+    expect(slides(fixture)).toEqual([]);
+
+    httpMock.expectOne(`${POSTS}50`).flush(THREE);
+    await settle(fixture);
+
+    expect(pictures(fixture)).toEqual([
+      'https://site.test/wp-content/uploads/b1.png',
+      'assets/images/default-banner.png',
+      'https://site.test/wp-content/uploads/b3.png',
+    ]);
+    expect(slides(fixture).map((s) => s.getAttribute('aria-label'))).toEqual([
+      'Open banner: Promo – 1',
+      'Open banner: Promo – 2',
+      'Open banner: Promo – 3',
+    ]);
+    const views = adViews();
+    expect(views).toHaveLength(1);
+    expect(views[0].slice(0, 4)).toEqual(['AppScheduleTab', 'top', 'https://site.test/wp-content/uploads/b1.png', 'view']);
+    expect(views[0][8]).toBe(1);
+    await vi.waitFor(() => expect(element(fixture).querySelector('.swiper')?.classList).toContain('swiper-fade'));
+  });
+
+  it('asks the bottom category and records as the bottom banner', async () => {
+    const fixture = await place(BottomBannerComponent, 'AppHomeTab');
+    httpMock.expectOne(`${POSTS}51`).flush([post(8, 'https://site.test/b8.png')]);
+    await settle(fixture);
+    expect(adViews().map((record) => record.slice(0, 4))).toEqual([['AppHomeTab', 'bottom', 'https://site.test/b8.png', 'view']]);
+  });
+
+  it('shows nothing and records nothing for an empty list', async () => {
+    const fixture = await place(TopBannerComponent, 'AppContactTab');
+    httpMock.expectOne(`${POSTS}50`).flush([]);
+    await settle(fixture);
+    expect(pictures(fixture)).toEqual([]);
+    expect(element(fixture).querySelector('.swiper')).not.toBeNull();
+    httpMock.expectNone(AD_VIEW);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an error status', (r) => r.flush('', { status: 502, statusText: 'Bad Gateway' })],
+    ['a dropped connection', (r) => r.error(new ProgressEvent('error'))],
+    ['an answer that is not a list', (r) => r.flush({ code: 'rest_invalid_param' })],
+  ])('keeps the blank picture and records nothing after %s', async (_case, fail) => {
+    const fixture = await place(TopBannerComponent, 'AppQuizTab');
+    fail(httpMock.expectOne(`${POSTS}50`));
+    await settle(fixture);
+    expect(pictures(fixture)).toEqual(['assets/images/blank-banner.png']);
+    httpMock.expectNone(AD_VIEW);
+  });
+
+  it('records the view of a banner removed while its query was under way', async () => {
+    const fixture = await place(TopBannerComponent, 'AppScheduleTab');
+    const query = httpMock.expectOne(`${POSTS}50`);
+    fixture.destroy();
+    query.flush(THREE);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(adViews().map((record) => record[3])).toEqual(['view']);
+  });
+
+  it.each([
+    ['the slide', 'button'],
+    ['the picture inside it', 'button img'],
+  ])('a tap on %s opens the link once and then sends one click record', async (_case, target) => {
+    const fixture = await place(TopBannerComponent, 'AppHomeTab');
+    httpMock.expectOne(`${POSTS}50`).flush(THREE);
+    await settle(fixture);
+    adViews();
+
+    element(fixture).querySelector<HTMLElement>(target)!.click();
+    await settle(fixture);
+
+    expect(platform.opened).toEqual(['https://site.test/promo-1/']);
+    const clicks = adViews();
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].slice(0, 4)).toEqual(['AppHomeTab', 'top', 'https://site.test/wp-content/uploads/b1.png', 'click']);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>'])(
+    'never opens the link %s, but still records the click',
+    async (link) => {
+      const fixture = await place(TopBannerComponent, 'AppHomeTab');
+      httpMock.expectOne(`${POSTS}50`).flush([post(4, 'https://site.test/b4.png', link)]);
+      await settle(fixture);
+      adViews();
+
+      slides(fixture)[0].click();
+      await settle(fixture);
+
+      expect(platform.opened).toEqual([]);
+      expect(adViews().map((record) => [record[3], record[9]])).toEqual([['click', link]]);
+    },
+  );
+
+  it('opens the link of a post without picture and sends no record for it', async () => {
+    const fixture = await place(TopBannerComponent, 'AppHomeTab');
+    httpMock.expectOne(`${POSTS}50`).flush([post(5)]);
+    await settle(fixture);
+    slides(fixture)[0].click();
+    await settle(fixture);
+    expect(platform.opened).toEqual(['https://site.test/promo-5/']);
+    httpMock.expectNone(AD_VIEW);
+  });
+
+  it('falls back to the default picture when a post picture cannot be loaded', async () => {
+    const fixture = await place(TopBannerComponent, 'AppHomeTab');
+    httpMock.expectOne(`${POSTS}50`).flush(THREE);
+    await settle(fixture);
+    adViews();
+    element(fixture).querySelector('img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(pictures(fixture)[0]).toBe('assets/images/default-banner.png');
+  });
+
+  it('ends its carousel with the banner', async () => {
+    const fixture = await place(TopBannerComponent, 'AppHomeTab');
+    httpMock.expectOne(`${POSTS}50`).flush(THREE);
+    await settle(fixture);
+    adViews();
+    const carousel = element(fixture).querySelector('.swiper')!;
+    await vi.waitFor(() => expect(carousel.classList).toContain('swiper-initialized'));
+    fixture.destroy();
+    expect(carousel.classList).not.toContain('swiper-initialized');
+  });
+});
