@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { isNative } from './is-native';
 
 export type AnalyticsParams = Record<string, string>;
@@ -15,6 +14,7 @@ export abstract class Analytics {
 
 type DataLayerWindow = Window & { dataLayer?: object[] };
 
+/** The tag-manager convention: whatever tag the site's owner installs reads `dataLayer`. */
 class WebAnalytics extends Analytics {
   logEvent(name: string, params: AnalyticsParams): void {
     const w = window as DataLayerWindow;
@@ -22,16 +22,10 @@ class WebAnalytics extends Analytics {
   }
 }
 
-interface NativeAnalyticsPlugin {
-  logEvent(options: { name: string; params: AnalyticsParams }): Promise<void>;
-}
-
 class NativeAnalytics extends Analytics {
-  // The analytics plugin's native side is installed with the app; only its bridge name is used
-  // here, so the web build carries none of its JavaScript.
-  private readonly plugin = registerPlugin<NativeAnalyticsPlugin>('FirebaseAnalytics');
-
   logEvent(name: string, params: AnalyticsParams): void {
-    this.plugin.logEvent({ name, params }).catch(() => undefined);
+    import('@capacitor-firebase/analytics')
+      .then(({ FirebaseAnalytics }) => FirebaseAnalytics.logEvent({ name, params }))
+      .catch((error: unknown) => console.warn('Analytics event not logged', name, error));
   }
 }

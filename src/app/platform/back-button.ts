@@ -28,7 +28,8 @@ class NativeBackButton extends BackButton {
       .then((handle) => {
         remove = () => void handle.remove();
         if (stopped) remove();
-      });
+      })
+      .catch((error: unknown) => console.warn('No hardware back button listener', error));
     return () => {
       stopped = true;
       remove?.();

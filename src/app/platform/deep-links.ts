@@ -12,16 +12,27 @@ export abstract class DeepLinks {
 }
 
 class WebDeepLinks extends DeepLinks {
+  // Taken when the app starts: the router may have replaced the address by the time anyone listens.
+  private readonly startAddress = window.location.href;
+
   async listen(handler: (url: string) => void): Promise<void> {
-    handler(window.location.href);
+    handler(this.startAddress);
   }
 }
 
 class NativeDeepLinks extends DeepLinks {
   async listen(handler: (url: string) => void): Promise<void> {
     const { App } = await import('@capacitor/app');
-    await App.addListener('appUrlOpen', ({ url }) => handler(url));
+    // iOS keeps the link that started the app for the first listener and also reports it as
+    // the launch address: it must open once.
+    const beforeLaunchRead: string[] = [];
+    let launchRead = false;
+    await App.addListener('appUrlOpen', ({ url }) => {
+      if (!launchRead) beforeLaunchRead.push(url);
+      handler(url);
+    });
     const launch = await App.getLaunchUrl();
-    if (launch?.url) handler(launch.url);
+    launchRead = true;
+    if (launch?.url && !beforeLaunchRead.includes(launch.url)) handler(launch.url);
   }
 }

@@ -35,8 +35,13 @@ class WebExternalBrowser extends ExternalBrowser {
 class NativeExternalBrowser extends ExternalBrowser {
   async open(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    const { completed } = await AppLauncher.openUrl({ url });
-    return completed;
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    } catch (error) {
+      console.warn('The system could not open', url, error);
+      return false;
+    }
   }
 }

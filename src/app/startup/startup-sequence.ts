@@ -1,7 +1,129 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { AppVersion } from '../platform/app-version';
+import { BackgroundModeService } from '../platform/background-mode';
+import { DeepLinks } from '../platform/deep-links';
+import { ExternalBrowser } from '../platform/external-browser';
+import { PlatformInfo } from '../platform/platform-info';
+import { PushNotificationsService } from '../platform/push-notifications';
+import { SplashScreenService } from '../platform/splash-screen';
+import { StatusBarService } from '../platform/status-bar';
+import { Notifier } from '../services/notifier.service';
+import { StationSiteClient } from '../services/station-site-client';
+import { SETTINGS } from '../settings';
+import { routeDeepLink } from './deep-link-route';
+import { publishedVersion } from './published-version';
+import { StreamAddress } from './stream-address';
 
-/** The start of the app: stream address, platform set-up, deep links, push, version check. */
+/**
+ * The start of the app: stream address, platform set-up, deep links, push, version check.
+ * The three strands run side by side: the splash screen must never wait for the site, and
+ * neither the platform nor the version check uses the stream address.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupSequence {
-  async run(): Promise<void> {}
+  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSiteClient);
+  private readonly streamAddress = inject(StreamAddress);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly backgroundMode = inject(BackgroundModeService);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly push = inject(PushNotificationsService);
+  private readonly appVersion = inject(AppVersion);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly notifier = inject(Notifier);
+  private readonly navController = inject(NavController);
+
+  /** The app's store address for this platform, once the version answer has named one. */
+  appUrl?: string;
+
+  /** Never rejects: each strand ends its own failures. */
+  async run(): Promise<void> {
+    await Promise.all([this.fetchStreamAddress(), this.preparePlatform(), this.checkVersion()]);
+  }
+
+  private async fetchStreamAddress(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(
+        this.site.get(this.settings.adminAjaxUrl, [['action', 'get_radio_stream_url']]),
+      );
+      const url = (answer as { url?: unknown } | null)?.url;
+      if (typeof answer === 'object' && !Array.isArray(answer) && typeof url === 'string' && url !== '') {
+        this.streamAddress.store(url);
+      } else {
+        console.warn('The stream-address answer names no address', answer);
+      }
+    } catch (error) {
+      console.warn('The stream-address request failed', error);
+    } finally {
+      this.streamAddress.settle();
+    }
+  }
+
+  private async preparePlatform(): Promise<void> {
+    const { pushAppId: appId, pushSenderId: senderId } = this.settings;
+    const steps: [name: string, step: () => Promise<void>][] = [
+      ['platform ready', () => this.platformInfo.ready()],
+      ['status bar', () => this.statusBar.useLightContent('#000000')],
+      ['splash screen', () => this.splashScreen.hide()],
+      ['background mode', () => this.backgroundMode.keepRunningInBackground()],
+      ['deep links', () => this.deepLinks.listen((link) => this.openDeepLink(link))],
+      ['push notifications', () => this.push.start({ appId, senderId })],
+    ];
+    // One step failing (a plugin missing from the native project, say) must not keep the
+    // splash screen up or the deep links unrouted.
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        console.error(`Start-up: ${name} failed`, error);
+      }
+    }
+  }
+
+  private openDeepLink(link: string): void {
+    const route = routeDeepLink(link);
+    if (!route.matched) {
+      console.debug('No in-app route for the link', link);
+      return;
+    }
+    if (route.target === null) return;
+    // Replacing the history entry too: a link opens its page as the only one.
+    this.navController
+      .navigateRoot(route.target, { replaceUrl: true })
+      .catch((error: unknown) => console.error('The deep link could not be opened', link, error));
+  }
+
+  private async checkVersion(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(
+        this.site.get(this.settings.adminAjaxUrl, [['action', 'get_version_info']]),
+      );
+      const published = publishedVersion(answer, this.platformInfo.current());
+      if (!published) return;
+      this.appUrl = published.appUrl;
+      const installed = await this.appVersion.installed();
+      // Any textual difference counts, a newer installed version or "1.2" against "1.2.0" too.
+      if (installed === null || installed === published.version) return;
+      await this.notifier.alert(
+        'Update Available!',
+        'We recommend that you update to the latest version of the app. Download now!',
+        [
+          { text: 'Update Now', handler: () => void this.openStore() },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      );
+    } catch (error) {
+      console.warn('The version check failed', error);
+    }
+  }
+
+  private async openStore(): Promise<void> {
+    if (this.appUrl && !(await this.browser.open(this.appUrl))) {
+      console.warn('The store address could not be opened', this.appUrl);
+    }
+  }
 }

@@ -29,6 +29,8 @@ export class TestPlatform {
   /** Set to make the share sheet or the clipboard fail. */
   shareFails = false;
   clipboardFails = false;
+  /** Calls whose log entry starts with one of these fail (after being logged), e.g. "splash.hide". */
+  readonly failingCalls = new Set<string>();
   private linkHandler?: (url: string) => void;
 
   /** Delivers an incoming link to the app, as the system would. */
@@ -41,7 +43,10 @@ export class TestPlatform {
   }
 
   providers(): Provider[] {
-    const log = (entry: string) => this.calls.push(entry);
+    const log = (entry: string) => {
+      this.calls.push(entry);
+      if ([...this.failingCalls].some((call) => entry.startsWith(call))) throw new Error(`${entry} failed`);
+    };
     const self = this;
     return [
       { provide: Analytics, useValue: { logEvent: (name: string, params: AnalyticsParams) => self.events.push({ name, params }) } },

@@ -1,0 +1,80 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { GlobalService } from '../../services/global.service';
+import { PlaybackMessage } from '../../services/playback-message';
+import { SmallRadioComponent } from './small-radio.component';
+
+describe('SmallRadioComponent', () => {
+  let globalService: GlobalService;
+
+  beforeEach(() => {
+    globalService = TestBed.inject(GlobalService);
+  });
+
+  function create(): ComponentFixture<SmallRadioComponent> {
+    const fixture = TestBed.createComponent(SmallRadioComponent);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  /** The icons on screen, in order: "play", "pause", or the station logo and dot around them. */
+  function shown(fixture: ComponentFixture<SmallRadioComponent>): string[] {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('img')].map((img) => img.getAttribute('src')!.replace(/^.*\/|\.png$/g, ''));
+  }
+
+  function tap(fixture: ComponentFixture<SmallRadioComponent>, icon: 'play' | 'pause'): void {
+    const root = fixture.nativeElement as HTMLElement;
+    root.querySelector<HTMLButtonElement>(`button:has(img[src$="${icon}.png"])`)!.click();
+  }
+
+  it.each([
+    [false, ['media-logo', 'play']],
+    [true, ['media-logo', 'pause']],
+  ])('starts from the service flag %s', (playing, icons) => {
+    globalService.playing = playing;
+    const fixture = create();
+    expect(shown(fixture)).toEqual(icons);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('. ');
+  });
+
+  it('switches every mini player, the tapped one included, before the tap is handled', () => {
+    const players = [create(), create(), create()];
+    const heard: [PlaybackMessage['action'], boolean][] = [];
+    globalService.getObservable().subscribe((m) => heard.push([m.action, globalService.playing]));
+
+    tap(players[1], 'play');
+    // Nothing has been awaited: the switch happened inside the tap's own handling.
+    expect(players.map(shown)).toEqual(Array(3).fill(['media-logo', 'pause']));
+    expect(heard).toEqual([['play', true]]);
+
+    tap(players[0], 'pause');
+    expect(players.map(shown)).toEqual(Array(3).fill(['media-logo', 'play']));
+    expect(heard).toEqual([['play', true], ['pause', false]]);
+    expect(shown(create())).toEqual(['media-logo', 'play']);
+  });
+
+  it('follows a pause published elsewhere and ignores the quiz\'s own messages', () => {
+    globalService.playing = true;
+    const fixture = create();
+    globalService.publishSomeData({ action: 'pauseAudio' });
+    globalService.publishSomeData({ action: 'pauseVideo', id: 'v1' });
+    expect(shown(fixture)).toEqual(['media-logo', 'pause']);
+    globalService.playing = false;
+    globalService.publishSomeData({ action: 'pause' });
+    expect(shown(fixture)).toEqual(['media-logo', 'play']);
+  });
+
+  it('never sees a message published before it existed', () => {
+    globalService.publishSomeData({ action: 'play' });
+    expect(shown(create())).toEqual(['media-logo', 'play']);
+  });
+
+  it('keeps its icon when the flag drops without a message (a stalled stream)', () => {
+    const fixture = create();
+    tap(fixture, 'play');
+    globalService.playing = false;
+    expect(shown(fixture)).toEqual(['media-logo', 'pause']);
+    expect(shown(create())).toEqual(['media-logo', 'play']);
+  });
+});
