@@ -1,0 +1,45 @@
+import { ShowEntry } from './show-entry';
+
+/** The current show's texts, each one empty when the site left it out. */
+export type CurrentShow = Required<ShowEntry>;
+
+const FIELDS = ['showName', 'dayOfTheWeek', 'startClock', 'endClock', 'mobileImgURL'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Reads a current-show answer: the show, `null` when nothing is on air (the member is absent or
+ * null), or `undefined` when the answer is not of the site's shape and must change nothing.
+ */
+export function currentShowFrom(answer: unknown): CurrentShow | null | undefined {
+  if (!isRecord(answer)) return undefined;
+  const show = answer['current-show'];
+  if (show === undefined || show === null) return null;
+  if (!isRecord(show)) return undefined;
+  return Object.fromEntries(FIELDS.map((field) => [field, asText(show[field])])) as CurrentShow;
+}
+
+/** What the media block shows for a show, or for no show at all. */
+export interface ShowDisplay {
+  picture: string;
+  title: string;
+  day: string;
+  time: string;
+}
+
+export const DEFAULT_SHOW_PICTURE = 'assets/images/default-radio.png';
+
+export function showDisplay(show: CurrentShow | null): ShowDisplay {
+  return {
+    picture: show?.mobileImgURL || DEFAULT_SHOW_PICTURE,
+    title: ` ${show?.showName ?? ''} `,
+    day: show?.dayOfTheWeek ?? '',
+    time: `${show?.startClock ?? ''} - ${show?.endClock ?? ''}`,
+  };
+}

@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+import type { HlsConfig } from 'hls.js/light';
+
+export interface HlsErrorData {
+  fatal: boolean;
+  type: string;
+  details: string;
+}
+
+/** The part of an hls.js instance the stream player uses. */
+export interface HlsEngine {
+  on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
+  attachMedia(media: HTMLMediaElement): void;
+  loadSource(url: string): void;
+  recoverMediaError(): void;
+  detachMedia(): void;
+  destroy(): void;
+}
+
+export interface HlsEngineClass {
+  new (config: Partial<HlsConfig>): HlsEngine;
+  isSupported(): boolean;
+  readonly Events: { readonly ERROR: 'hlsError' };
+  readonly ErrorTypes: { readonly NETWORK_ERROR: string; readonly MEDIA_ERROR: string };
+}
+
+/**
+ * Loads hls.js on demand: it is the largest library of the app and only the radio player needs
+ * it, so it stays out of the start-up bundle.
+ */
+export const HLS_LOADER = new InjectionToken<() => Promise<HlsEngineClass>>('HlsLoader', {
+  providedIn: 'root',
+  factory: () => () => import('hls.js/light').then((module) => module.default as unknown as HlsEngineClass),
+});

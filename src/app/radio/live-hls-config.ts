@@ -1,0 +1,12 @@
+import type { HlsConfig } from 'hls.js/light';
+
+/**
+ * hls.js settings for a live radio: play three segments behind the live edge, jump back to it
+ * once playback falls far behind (after a long stall), and keep little played audio in memory.
+ */
+export const LIVE_HLS_CONFIG: Partial<HlsConfig> = {
+  lowLatencyMode: false,
+  liveSyncDurationCount: 3,
+  liveMaxLatencyDurationCount: 10,
+  backBufferLength: 30,
+};

@@ -1,0 +1,172 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HLS_LOADER } from './hls-loader';
+import { LIVE_HLS_CONFIG } from './live-hls-config';
+import { StreamPlayerApi } from './stream-player-api';
+import { StreamPlayerComponent } from './stream-player.component';
+import { FakeHls, deferredHlsLoader, fakeHlsLoader } from './testing/fake-hls';
+
+const STREAM = 'https://site.test/stream/live.m3u8';
+
+describe('StreamPlayerComponent', () => {
+  let fixture: ComponentFixture<StreamPlayerComponent>;
+  let api: StreamPlayerApi;
+  let seen: string[];
+
+  function audio(): HTMLAudioElement {
+    return fixture.nativeElement.querySelector('audio');
+  }
+
+  async function createPlayer(src: string | null, loader = fakeHlsLoader): Promise<void> {
+    TestBed.configureTestingModule({ providers: [{ provide: HLS_LOADER, useValue: loader }] });
+    fixture = TestBed.createComponent(StreamPlayerComponent);
+    fixture.componentRef.setInput('src', src);
+    seen = [];
+    fixture.componentInstance.playerReady.subscribe((ready) => {
+      api = ready;
+      ready.canPlay.subscribe(() => seen.push('canplay'));
+      ready.waiting.subscribe(() => seen.push('waiting'));
+      ready.error.subscribe(() => seen.push('error'));
+    });
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    FakeHls.reset();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is one hidden, anonymous, inline audio element without preload restriction', async () => {
+    await createPlayer(STREAM);
+    const element = audio();
+    expect(fixture.nativeElement.querySelectorAll('audio, video').length).toBe(1);
+    expect(element.getAttribute('crossorigin')).toBe('anonymous');
+    expect(element.hasAttribute('playsinline')).toBe(true);
+    expect(element.getAttribute('preload')).toBe('auto');
+    expect(element.hasAttribute('controls')).toBe(false);
+  });
+
+  it('feeds an m3u8 address through hls.js with the live settings', async () => {
+    await createPlayer(STREAM);
+    expect(FakeHls.instances).toHaveLength(1);
+    const [hls] = FakeHls.instances;
+    expect(hls.config).toEqual(LIVE_HLS_CONFIG);
+    expect(hls.config.liveMaxLatencyDurationCount!).toBeGreaterThan(hls.config.liveSyncDurationCount!);
+    expect(hls.media).toBe(audio());
+    expect(hls.calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+    expect(audio().hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    ['an address that is not HLS', 'https://site.test/stream.mp3', true],
+    ['HLS where hls.js cannot run (built-in HLS)', STREAM, false],
+  ])('hands %s to the element itself', async (_case, src, supported) => {
+    FakeHls.supported = supported;
+    await createPlayer(src);
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(audio().getAttribute('src')).toBe(src);
+  });
+
+  it.each([null, ''])('reports an error for the address %j', async (src) => {
+    await createPlayer(src);
+    expect(seen).toEqual(['error']);
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+
+  it('reports the media events in the order the element fires them', async () => {
+    await createPlayer(STREAM);
+    for (const name of ['waiting', 'canplay', 'waiting', 'canplay', 'error']) audio().dispatchEvent(new Event(name));
+    expect(seen).toEqual(['waiting', 'canplay', 'waiting', 'canplay', 'error']);
+  });
+
+  it('sets and follows the volume', async () => {
+    await createPlayer(STREAM);
+    expect(api.volume()).toBe(1);
+    api.setVolume(0);
+    expect(audio().volume).toBe(0);
+    expect(api.volume()).toBe(0);
+    audio().volume = 1;
+    expect(api.volume()).toBe(1);
+  });
+
+  it('starts playback and swallows a refusal', async () => {
+    await createPlayer(STREAM);
+    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(new DOMException('blocked', 'NotAllowedError'));
+    await expect(api.play()).resolves.toBeUndefined();
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops hls.js and every download when removed, and reports nothing afterwards', async () => {
+    await createPlayer(STREAM);
+    const [hls] = FakeHls.instances;
+    const element = audio();
+    fixture.destroy();
+    expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
+    expect(element.hasAttribute('src')).toBe(false);
+    expect(HTMLMediaElement.prototype.load).toHaveBeenCalled();
+    element.dispatchEvent(new Event('canplay'));
+    hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
+    expect(seen).toEqual([]);
+  });
+
+  it('never starts loading when removed while hls.js is still being fetched', async () => {
+    const loader = deferredHlsLoader();
+    await createPlayer(STREAM, loader.load);
+    const element = audio();
+    fixture.destroy();
+    await loader.finish();
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(element.hasAttribute('src')).toBe(false);
+  });
+
+  it('reports a stream whose hls.js cannot be fetched as failed', async () => {
+    await createPlayer(STREAM, () => Promise.reject(new Error('offline')));
+    expect(seen).toEqual(['error']);
+  });
+
+  describe('fatal hls.js errors', () => {
+    it('ignores non-fatal errors, which hls.js retries itself', async () => {
+      await createPlayer(STREAM);
+      FakeHls.instances[0].raise(FakeHls.ErrorTypes.NETWORK_ERROR, false);
+      FakeHls.instances[0].raise(FakeHls.ErrorTypes.MEDIA_ERROR, false);
+      expect(seen).toEqual([]);
+      expect(FakeHls.instances[0].calls).toHaveLength(2);
+    });
+
+    it('reports a network error, whose retries are spent, to the page', async () => {
+      await createPlayer(STREAM);
+      const [hls] = FakeHls.instances;
+      hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
+      expect(seen).toEqual(['error']);
+      expect(hls.calls).not.toContain('destroy');
+    });
+
+    it('recovers a media error at most once every 3 s, and gives up on a second one sooner', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await createPlayer(STREAM);
+      const [hls] = FakeHls.instances;
+      hls.raise(FakeHls.ErrorTypes.MEDIA_ERROR);
+      vi.advanceTimersByTime(3000);
+      hls.raise(FakeHls.ErrorTypes.MEDIA_ERROR);
+      expect(hls.calls.slice(2)).toEqual(['recoverMediaError', 'recoverMediaError']);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(2999);
+      hls.raise(FakeHls.ErrorTypes.MEDIA_ERROR);
+      expect(hls.calls.slice(4)).toEqual(['detachMedia', 'destroy']);
+      expect(seen).toEqual(['error']);
+    });
+
+    it('destroys hls.js on any other fatal error and reports it', async () => {
+      await createPlayer(STREAM);
+      const [hls] = FakeHls.instances;
+      hls.raise(FakeHls.ErrorTypes.OTHER_ERROR);
+      expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
+      expect(seen).toEqual(['error']);
+      fixture.destroy();
+      expect(hls.calls.filter((call) => call === 'destroy')).toHaveLength(1);
+    });
+  });
+});

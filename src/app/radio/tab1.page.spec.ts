@@ -1,0 +1,497 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
+import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
+import { GlobalService } from '../services/global.service';
+import { StreamAddress } from '../startup/stream-address';
+import { HLS_LOADER } from './hls-loader';
+import { Tab1Page } from './tab1.page';
+import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+
+// The banners fetch and record on their own; here only their placement matters.
+@Component({ selector: 'app-top-banner', template: '' })
+class TopBannerStub {
+  readonly pageTitle = input.required<string>();
+}
+@Component({ selector: 'app-bottom-banner', template: '' })
+class BottomBannerStub {
+  readonly pageTitle = input.required<string>();
+}
+
+const STREAM = 'https://site.test/stream/live.m3u8';
+const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
+const SHARE_PAGE = 'https://site.test/wp-json/wp/v2/pages/2934';
+const DEFAULT_PICTURE = 'assets/images/default-radio.png';
+
+describe('Tab1Page', () => {
+  let fixture: ComponentFixture<Tab1Page>;
+  let page: Tab1Page;
+  let platform: TestPlatform;
+  let globalService: GlobalService;
+  let httpMock: HttpTestingController;
+  let published: string[];
+
+  function storeAddress(address: string | null): void {
+    if (address === null) localStorage.removeItem('liveurl');
+    else localStorage.setItem('liveurl', address);
+  }
+
+  /** Builds the page; `layout` runs its first layout (and so its first reload). */
+  function createPage(address: string | null = STREAM, layout = true): void {
+    storeAddress(address);
+    const test = provideTestPlatform();
+    platform = test.platform;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...test.providers, { provide: HLS_LOADER, useValue: fakeHlsLoader }],
+    });
+    TestBed.overrideComponent(Tab1Page, {
+      remove: { imports: [TopBannerComponent, BottomBannerComponent] },
+      add: { imports: [TopBannerStub, BottomBannerStub] },
+    });
+    globalService = TestBed.inject(GlobalService);
+    httpMock = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(Tab1Page);
+    page = fixture.componentInstance;
+    published = [];
+    globalService.getObservable().subscribe((message) => published.push(message.action));
+    if (layout) fixture.detectChanges();
+  }
+
+  /** Creates the page and lets the reload delay pass, so that the player that plays is in place. */
+  async function startedPage(address: string | null = STREAM): Promise<void> {
+    createPage(address);
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+  }
+
+  const query = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+  const text = (selector: string): string | undefined => query(selector)?.textContent ?? undefined;
+  const media = (): HTMLAudioElement => query('app-stream-player audio') as HTMLAudioElement;
+
+  /** The real order of media events comes from the element; the fake hls.js only records. */
+  async function fire(...names: string[]): Promise<void> {
+    for (const name of names) media().dispatchEvent(new Event(name));
+    fixture.detectChanges();
+  }
+
+  /** What the listener sees in the media block. */
+  function shown(): string[] {
+    const parts: [string, string][] = [
+      ['loading', '.loading'],
+      ['error', '.error-view'],
+      ['reload', 'button.reload'],
+      ['play', 'button.play'],
+      ['pause', 'button.pause'],
+      ['player', 'app-stream-player'],
+    ];
+    return parts.filter(([, selector]) => query(selector)).map(([name]) => name);
+  }
+
+  const eventNames = () => platform.events.map((event) => event.name);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeHls.reset();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    httpMock?.verify();
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  describe('start of the stream', () => {
+    it('shows the loading indicator with a placeholder player, removes it at once and plays a second later', async () => {
+      createPage(STREAM, false);
+      expect(page.liveurl()).toBe(STREAM);
+      expect([page.loading(), page.error(), page.reload(), page.loadBanners()]).toEqual([true, false, true, false]);
+
+      fixture.detectChanges();
+      // The first layout held a player that became ready; the first reload took it away again.
+      expect(eventNames()).toEqual(['play']);
+      expect(page.reload()).toBe(false);
+      expect(shown()).toEqual(['loading']);
+
+      await vi.advanceTimersByTimeAsync(999);
+      expect(shown()).toEqual(['loading']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toEqual(['pause', 'player']);
+      expect(eventNames()).toEqual(['play', 'play']);
+      // The placeholder was removed while hls.js was still loading, so only the new player streams.
+      expect(FakeHls.instances).toHaveLength(1);
+      expect(FakeHls.instances[0].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+      expect(media().volume).toBe(1);
+    });
+
+    it('reads the stored address anew at each reload', async () => {
+      await startedPage();
+      storeAddress('https://site.test/other.m3u8');
+      await fire('error');
+      (query('button.reload') as HTMLButtonElement).click();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.liveurl()).toBe('https://site.test/other.m3u8');
+      expect(FakeHls.instances.at(-1)?.calls).toContain('loadSource https://site.test/other.m3u8');
+    });
+
+    it('on a first start waits for the address and plays it once start-up has stored it', async () => {
+      await startedPage(null);
+      expect(shown()).toEqual(['loading']);
+      expect(FakeHls.instances).toHaveLength(0);
+
+      const address = TestBed.inject(StreamAddress);
+      address.store(STREAM);
+      address.settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toEqual(['pause', 'player']);
+      expect(FakeHls.instances[0].calls).toContain(`loadSource ${STREAM}`);
+    });
+
+    it('ends in the error view when start-up found no address either', async () => {
+      await startedPage(null);
+      TestBed.inject(StreamAddress).settle();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(shown()).toEqual(['error', 'reload', 'player']);
+      expect(globalService.playing).toBe(false);
+    });
+  });
+
+  describe('state table', () => {
+    it.each<[string, string[], { loading: boolean; error: boolean; playing: boolean; shows: string[]; published: string[] }]>([
+      ['ready', [], { loading: false, error: false, playing: false, shows: ['pause', 'player'], published: [] }],
+      ['can play', ['canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] }],
+      ['stalled', ['canplay', 'waiting'], { loading: true, error: false, playing: false, shows: ['loading', 'player'], published: ['play'] }],
+      ['recovered', ['canplay', 'waiting', 'canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play', 'play'] }],
+      ['failed', ['canplay', 'error'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
+      ['failed while stalled', ['waiting', 'error'], { loading: true, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] }],
+      ['playable after failing', ['error', 'canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] }],
+    ])('%s', async (_case, events, expected) => {
+      await startedPage();
+      await fire(...events);
+      fixture.detectChanges();
+      expect({
+        loading: page.loading(),
+        error: page.error(),
+        playing: globalService.playing,
+        shows: shown(),
+        published,
+      }).toEqual(expected);
+    });
+
+    it('starts playback, audibly, whenever the media can play', async () => {
+      await startedPage();
+      page.pause();
+      await fire('waiting', 'canplay');
+      expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
+      expect(media().volume).toBe(1);
+      expect(published).toEqual(['pause', 'play']);
+      expect(eventNames().slice(-1)).toEqual(['play']);
+    });
+  });
+
+  describe('play and pause', () => {
+    it('pause silences without stopping the stream, play makes it audible; each logs twice', async () => {
+      await startedPage();
+      await fire('canplay');
+      const element = media();
+      platform.events.length = 0;
+      published.length = 0;
+
+      (query('button.pause') as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(element.volume).toBe(0);
+      expect(globalService.playing).toBe(false);
+      expect(published).toEqual(['pause']);
+      expect(shown()).toEqual(['play', 'player']);
+
+      (query('button.play') as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(element.volume).toBe(1);
+      expect(globalService.playing).toBe(true);
+      expect(published).toEqual(['pause', 'play']);
+      expect(shown()).toEqual(['pause', 'player']);
+
+      expect(platform.events).toEqual(['pause', 'pause', 'play', 'play'].map((name) => ({ name, params: { page: 'Radio' } })));
+      expect(media()).toBe(element);
+      expect(FakeHls.instances).toHaveLength(1);
+      expect(FakeHls.instances[0].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+    });
+
+    it('follows play and pause messages from elsewhere and ignores the quiz-only ones', async () => {
+      await startedPage();
+      platform.events.length = 0;
+      for (const action of ['pause', 'pauseAudio', 'pauseVideo'] as const) globalService.publishSomeData({ action, id: 3 });
+      fixture.detectChanges();
+      expect(media().volume).toBe(0);
+      expect(eventNames()).toEqual(['pause']);
+      globalService.publishSomeData({ action: 'play' });
+      expect(media().volume).toBe(1);
+      expect(eventNames()).toEqual(['pause', 'play']);
+    });
+
+    it('a play message in the error view shows the buttons and leaves the failed player in place', async () => {
+      await startedPage();
+      await fire('error');
+      const element = media();
+      globalService.publishSomeData({ action: 'play' });
+      fixture.detectChanges();
+      expect(shown()).toEqual(['pause', 'player']);
+      expect(media()).toBe(element);
+      expect(FakeHls.instances).toHaveLength(1);
+    });
+
+    it('a message before any player is ready changes the flags and logs, without a volume', () => {
+      createPage(STREAM, false);
+      globalService.publishSomeData({ action: 'pause' });
+      expect([page.loading(), page.error(), page.api()]).toEqual([false, false, undefined]);
+      expect(eventNames()).toEqual(['pause']);
+    });
+  });
+
+  describe('reload', () => {
+    it('removes the failed player at once, shows only the loading indicator, then plays a new one', async () => {
+      await startedPage();
+      await fire('error');
+      const failed = FakeHls.instances[0];
+
+      (query('button.reload') as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(shown()).toEqual(['loading']);
+      expect(failed.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(shown()).toEqual(['pause', 'player']);
+      expect(FakeHls.instances).toHaveLength(2);
+      await fire('canplay');
+      expect(globalService.playing).toBe(true);
+    });
+  });
+
+  describe('entering and leaving', () => {
+    const radioRequests = () => [httpMock.expectOne(AJAX), httpMock.expectOne(SHARE_PAGE)];
+    const answer = (requests: TestRequest[]) => requests.forEach((request) => request.flush({}));
+
+    it('loads at once and every 10 minutes while shown, with one timer however often it is entered', async () => {
+      createPage();
+      page.ionViewWillEnter();
+      answer(radioRequests());
+      page.ionViewWillEnter();
+      answer(radioRequests());
+
+      await vi.advanceTimersByTimeAsync(599_999);
+      httpMock.expectNone(AJAX);
+      await vi.advanceTimersByTimeAsync(1);
+      answer(radioRequests());
+      await vi.advanceTimersByTimeAsync(600_000);
+      answer(radioRequests());
+
+      page.ionViewDidLeave();
+      expect(page.task).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1_800_000);
+      httpMock.expectNone(AJAX);
+
+      page.ionViewWillEnter();
+      answer(radioRequests());
+      await vi.advanceTimersByTimeAsync(600_000);
+      answer(radioRequests());
+    });
+
+    it('removes both banners on entry and places them again a second later', async () => {
+      createPage();
+      page.ionViewWillEnter();
+      answer(radioRequests());
+      fixture.detectChanges();
+      expect(query('app-top-banner')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      fixture.detectChanges();
+      const top = query('app-top-banner');
+      expect(top).not.toBeNull();
+      expect(query('app-bottom-banner')).not.toBeNull();
+      expect(fixture.debugElement.query((el) => el.name === 'app-top-banner').componentInstance.pageTitle()).toBe('AppHomeTab');
+      expect(fixture.debugElement.query((el) => el.name === 'app-bottom-banner').componentInstance.pageTitle()).toBe('AppHomeTab');
+
+      page.ionViewDidLeave();
+      page.ionViewWillEnter();
+      answer(radioRequests());
+      fixture.detectChanges();
+      expect(query('app-top-banner')).toBeNull();
+      expect(query('app-bottom-banner')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      fixture.detectChanges();
+      expect(query('app-top-banner')).not.toBe(top);
+      expect(query('app-top-banner')).not.toBeNull();
+    });
+
+    it('leaving keeps the stream and its volume', async () => {
+      await startedPage();
+      page.ionViewWillEnter();
+      answer(radioRequests());
+      page.pause();
+      page.ionViewDidLeave();
+      fixture.detectChanges();
+      expect(shown()).toEqual(['play', 'player']);
+      expect(media().volume).toBe(0);
+    });
+
+    it('ends its player, listener and timers with the page', async () => {
+      await startedPage();
+      page.ionViewWillEnter();
+      answer(radioRequests());
+      const [hls] = FakeHls.instances;
+      fixture.destroy();
+      expect(hls.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
+      expect(vi.getTimerCount()).toBe(0);
+      platform.events.length = 0;
+      globalService.publishSomeData({ action: 'pause' });
+      expect(platform.events).toEqual([]);
+    });
+  });
+
+  describe('current show and share texts', () => {
+    const show = {
+      showName: 'Morning <b>Drive</b>',
+      dayOfTheWeek: 'Monday',
+      startClock: '06:00',
+      endClock: '9am',
+      mobileImgURL: 'https://site.test/show.png',
+    };
+
+    function load(showAnswer: unknown, pageAnswer: unknown = {}): void {
+      page.loadRadioData();
+      const [showRequest, pageRequest] = [httpMock.expectOne(AJAX), httpMock.expectOne(SHARE_PAGE)];
+      respond(showRequest, showAnswer);
+      respond(pageRequest, pageAnswer);
+      fixture.detectChanges();
+    }
+
+    function respond(request: TestRequest, answer: unknown): void {
+      if (answer === FAIL) request.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      else if (answer === DROPPED) request.error(new ProgressEvent('error'));
+      else request.flush(answer as object);
+    }
+    const FAIL = Symbol('fail');
+    const DROPPED = Symbol('dropped');
+
+    const block = () => ({
+      picture: (query('.show-picture') as HTMLImageElement).getAttribute('src'),
+      title: text('.show-title'),
+      day: text('.show-day'),
+      time: text('.show-time'),
+    });
+
+    it('sends the two requests exactly', () => {
+      createPage();
+      page.loadRadioData();
+      const showRequest = httpMock.expectOne(AJAX);
+      expect(showRequest.request.method).toBe('POST');
+      expect(showRequest.request.urlWithParams).toBe(AJAX);
+      expect(showRequest.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(showRequest.request.headers.get('Accept')).toBe('*/*');
+      expect(showRequest.request.body).toBe('action=show-time-curd&crud-action=read&read-type=current');
+      const pageRequest = httpMock.expectOne(SHARE_PAGE);
+      expect(pageRequest.request.method).toBe('GET');
+      expect(pageRequest.request.urlWithParams).toBe(SHARE_PAGE);
+      expect(pageRequest.request.body).toBeNull();
+      expect(pageRequest.request.headers.keys()).toEqual([]);
+      showRequest.flush({});
+      pageRequest.flush({});
+    });
+
+    it('shows the current show, markup as text', () => {
+      createPage();
+      load({ 'current-show': show });
+      expect(block()).toEqual({ picture: show.mobileImgURL, title: ' Morning <b>Drive</b> ', day: 'Monday', time: '06:00 - 9am' });
+      expect(query('.show-title b')).toBeNull();
+    });
+
+    it.each<[string, unknown]>([
+      ['without "current-show"', {}],
+      ['with a null "current-show"', { 'current-show': null }],
+    ])('shows no show for an answer %s', (_case, answer) => {
+      createPage();
+      load({ 'current-show': show });
+      load(answer);
+      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: '  ', day: '', time: ' - ' });
+    });
+
+    it('shows the default picture for a show without one, or whose picture does not load', () => {
+      createPage();
+      load({ 'current-show': { ...show, mobileImgURL: '' } });
+      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: ' Morning <b>Drive</b> ', day: 'Monday', time: '06:00 - 9am' });
+      load({ 'current-show': show });
+      query('.show-picture')!.dispatchEvent(new Event('error'));
+      fixture.detectChanges();
+      expect(block().picture).toBe(DEFAULT_PICTURE);
+    });
+
+    it.each<[string, unknown]>([
+      ['an error status', FAIL],
+      ['a dropped connection', DROPPED],
+      ['an answer that is text', '<html>not json</html>'],
+      ['an answer that is a list', [show]],
+      ['an answer that is null', null],
+      ['a show that is text', { 'current-show': 'Drive' }],
+    ])('keeps the previous show after %s', (_case, answer) => {
+      createPage();
+      load({ 'current-show': show });
+      load(answer);
+      expect(block().day).toBe('Monday');
+      expect(page.showInfo()?.showName).toBe(show.showName);
+    });
+
+    const defaults = {
+      message: 'Listening to Orvella Live! Wanna groove to some great music? Download now!',
+      subject: 'Download Orvella Mobile App!!',
+      file: 'https://site.test/share.png',
+      url: 'https://site.test/downloads/',
+    };
+    const meta = {
+      yoast_meta: [
+        { property: 'og:title', content: 'Title' },
+        { property: 'og:description', content: 'Description' },
+        { property: 'og:url', content: 'https://site.test/app/' },
+      ],
+    };
+    const fromSite = { message: 'Description', subject: 'Title', file: defaults.file, url: 'https://site.test/app/' };
+
+    it('shares the defaults before any answer, through the share button, and logs "share" after success', async () => {
+      createPage();
+      (query('button.share') as HTMLButtonElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.shared).toEqual([defaults]);
+      expect(platform.events.at(-1)).toEqual({ name: 'share', params: { page: 'Radio' } });
+    });
+
+    it('shares the site texts, keeping the default picture that no entry names', async () => {
+      createPage();
+      load({}, meta);
+      await page.shareRadio();
+      expect(platform.shared).toEqual([fromSite]);
+    });
+
+    it.each<[string, unknown, object]>([
+      ['a failed refresh restores all four defaults', FAIL, defaults],
+      ['a dropped connection restores the defaults', DROPPED, defaults],
+      ['an answer without a meta list changes nothing', { id: 2934 }, fromSite],
+      ['a null answer changes nothing', null, fromSite],
+    ])('after site texts, %s', async (_case, answer, expected) => {
+      createPage();
+      load({}, meta);
+      load({}, answer);
+      await page.shareRadio();
+      expect(platform.shared).toEqual([expected]);
+    });
+
+    it('logs nothing when the share sheet fails', async () => {
+      createPage();
+      platform.shareFails = true;
+      await expect(page.shareRadio()).resolves.toBeUndefined();
+      expect(eventNames()).not.toContain('share');
+    });
+  });
+});

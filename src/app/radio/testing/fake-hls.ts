@@ -1,0 +1,74 @@
+import type { HlsConfig } from 'hls.js/light';
+import { HlsEngine, HlsEngineClass, HlsErrorData } from '../hls-loader';
+
+/**
+ * Stands in for hls.js in unit tests: records what the player asks of it and lets a test raise
+ * the errors hls.js would. Media events come from the real (jsdom) audio element.
+ */
+export class FakeHls implements HlsEngine {
+  static supported = true;
+  static readonly instances: FakeHls[] = [];
+  static readonly Events = { ERROR: 'hlsError' } as const;
+  static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
+
+  static isSupported(): boolean {
+    return FakeHls.supported;
+  }
+
+  static reset(): void {
+    FakeHls.supported = true;
+    FakeHls.instances.length = 0;
+  }
+
+  readonly calls: string[] = [];
+  media?: HTMLMediaElement;
+  private errorListener?: (event: 'hlsError', data: HlsErrorData) => void;
+
+  constructor(readonly config: Partial<HlsConfig>) {
+    FakeHls.instances.push(this);
+  }
+
+  on(_event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void {
+    this.errorListener = listener;
+  }
+
+  attachMedia(media: HTMLMediaElement): void {
+    this.media = media;
+    this.calls.push('attachMedia');
+  }
+
+  loadSource(url: string): void {
+    this.calls.push(`loadSource ${url}`);
+  }
+
+  recoverMediaError(): void {
+    this.calls.push('recoverMediaError');
+  }
+
+  detachMedia(): void {
+    this.calls.push('detachMedia');
+  }
+
+  destroy(): void {
+    this.calls.push('destroy');
+  }
+
+  raise(type: string, fatal = true, details = 'someError'): void {
+    this.errorListener?.('hlsError', { type, fatal, details });
+  }
+}
+
+/** An HLS_LOADER whose import finishes only when the test says so. */
+export function deferredHlsLoader(): { load: () => Promise<HlsEngineClass>; finish: () => Promise<void> } {
+  let resolve!: (hls: HlsEngineClass) => void;
+  const pending = new Promise<HlsEngineClass>((r) => (resolve = r));
+  return {
+    load: () => pending,
+    finish: async () => {
+      resolve(FakeHls);
+      await pending;
+    },
+  };
+}
+
+export const fakeHlsLoader = async (): Promise<HlsEngineClass> => FakeHls;
