@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { registerPlugin } from '@capacitor/core';
 import { isNative } from './is-native';
 
 export type AnalyticsParams = Record<string, string>;
@@ -23,9 +25,13 @@ class WebAnalytics extends Analytics {
 }
 
 class NativeAnalytics extends Analytics {
+  // Only the bridge name: the plugin's browser side pulls in a web SDK this app does not ship,
+  // and on phones the native side answers.
+  private readonly plugin = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+
   logEvent(name: string, params: AnalyticsParams): void {
-    import('@capacitor-firebase/analytics')
-      .then(({ FirebaseAnalytics }) => FirebaseAnalytics.logEvent({ name, params }))
+    this.plugin
+      .logEvent({ name, params })
       .catch((error: unknown) => console.warn('Analytics event not logged', name, error));
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AppVersion } from '../platform/app-version';
@@ -9,7 +9,6 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PushNotificationsService } from '../platform/push-notifications';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
-import { Notifier } from '../services/notifier.service';
 import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
 import { routeDeepLink } from './deep-link-route';
@@ -34,7 +33,7 @@ export class StartupSequence {
   private readonly push = inject(PushNotificationsService);
   private readonly appVersion = inject(AppVersion);
   private readonly browser = inject(ExternalBrowser);
-  private readonly notifier = inject(Notifier);
+  private readonly injector = inject(Injector);
   private readonly navController = inject(NavController);
 
   /** The app's store address for this platform, once the version answer has named one. */
@@ -108,7 +107,10 @@ export class StartupSequence {
       const installed = await this.appVersion.installed();
       // Any textual difference counts, a newer installed version or "1.2" against "1.2.0" too.
       if (installed === null || installed === published.version) return;
-      await this.notifier.alert(
+      // The alert's code loads only when there is an update to offer: it stays out of the
+      // first download, which every start waits for.
+      const { Notifier } = await import('../services/notifier.service');
+      await this.injector.get(Notifier).alert(
         'Update Available!',
         'We recommend that you update to the latest version of the app. Download now!',
         [
