@@ -10,7 +10,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync }
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-function pictures() { return []; }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const uploads = join(root, 'emulator/media/uploads');
@@ -33,11 +32,11 @@ function tune(name, notes, seconds, voice = ['pluck'], effects = []) {
   const parts = notes.map((note, index) => {
     const part = join(work, `${name}-${index}.wav`);
     const tone = note === '-' ? ['sine', '0', 'vol', '0'] : [...voice.flatMap((v) => [v, note])];
-    run('sox', ['-n', '-r', String(RATE), '-c', '1', '-b', '16', part, 'synth', String(seconds), ...tone, 'fade', '0.005', String(seconds), '0.08']);
+    run('sox', ['-n', '-r', String(RATE), '-c', '1', '-b', '16', part, 'synth', String(seconds), ...tone, 'vol', '0.5', 'fade', '0.005', String(seconds), '0.08']);
     return part;
   });
   const out = join(work, `${name}.wav`);
-  run('sox', [...parts, out, 'norm', '-3', ...effects]);
+  run('sox', [...parts, out, ...effects, 'norm', '-3']);
   return out;
 }
 
@@ -61,7 +60,7 @@ function makeStream() {
   // Three rounds encoded as one, and the middle round kept: its first frames carry the previous
   // round's tail, so the last segment flows into the first one as it does in the middle.
   const triple = join(work, 'triple.wav');
-  run('sox', [loop, loop, loop, triple, 'reverb', '20']);
+  run('sox', [loop, loop, loop, triple, 'reverb', '20', 'norm', '-3']);
   const aac = join(work, 'triple.aac');
   ffmpeg('-i', triple, '-ac', '1', '-ar', String(RATE), '-c:a', 'aac', '-b:a', '32k', '-f', 'adts', aac);
   const frames = adtsFrames(readFileSync(aac));
@@ -157,6 +156,132 @@ async function makePictures() {
   } finally {
     await browser.close();
   }
+}
+
+// ---- pictures: SVG drawn here, rendered by Chromium -------------------------------------------
+
+const RED = '#ae1f24';
+const FONT_FAMILY = "font-family='DejaVu Sans, sans-serif'";
+
+const svg = (width, height, body) =>
+  `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}'>${body}</svg>`;
+
+/** A dark background with a soft diagonal light, in the given tint. */
+const backdrop = (width, height, tint = '#2a0d0e', id = 'bg') =>
+  `<defs><linearGradient id='${id}' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='${tint}'/><stop offset='1' stop-color='#0d0d0d'/></linearGradient></defs>` +
+  `<rect width='${width}' height='${height}' fill='url(#${id})'/>`;
+
+const label = (x, y, size, words, fill = '#ffffff', weight = 'bold', anchor = 'middle') =>
+  `<text x='${x}' y='${y}' ${FONT_FAMILY} font-size='${size}' font-weight='${weight}' fill='${fill}' text-anchor='${anchor}'>${words}</text>`;
+
+/** Broadcast waves around a point: the station's mark. */
+const waves = (cx, cy, radius, colour = RED, width = 6) =>
+  [1, 2, 3]
+    .map((step) => {
+      const r = radius * step;
+      return `<path d='M ${cx - r * 0.7} ${cy - r * 0.7} A ${r} ${r} 0 0 0 ${cx - r * 0.7} ${cy + r * 0.7} M ${cx + r * 0.7} ${cy - r * 0.7} A ${r} ${r} 0 0 1 ${cx + r * 0.7} ${cy + r * 0.7}' fill='none' stroke='${colour}' stroke-width='${width}' stroke-linecap='round' opacity='${1 - step * 0.22}'/>`;
+    })
+    .join('') + `<circle cx='${cx}' cy='${cy}' r='${radius * 0.45}' fill='${colour}'/>`;
+
+const wordmark = (x, y, size) =>
+  label(x, y, size, 'ORVELLA', '#ffffff', 'bold', 'middle').replace('<text ', `<text letter-spacing='${size * 0.08}' `);
+
+const glyphs = {
+  mic: (c) => `<rect x='-14' y='-40' width='28' height='50' rx='14' fill='${c}'/><path d='M -24 0 A 24 24 0 0 0 24 0 M 0 24 V 40 M -14 40 H 14' fill='none' stroke='${c}' stroke-width='6' stroke-linecap='round'/>`,
+  sun: (c) => `<circle r='18' fill='${c}'/>` + [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<rect x='-3' y='-40' width='6' height='14' rx='3' fill='${c}' transform='rotate(${a})'/>`).join(''),
+  note: (c) => `<path d='M -6 -36 V 14 M -6 -36 L 26 -44 V 6' fill='none' stroke='${c}' stroke-width='7' stroke-linejoin='round'/><ellipse cx='-16' cy='16' rx='12' ry='9' fill='${c}'/><ellipse cx='16' cy='8' rx='12' ry='9' fill='${c}'/>`,
+  moon: (c) => `<path d='M 10 -36 A 36 36 0 1 0 30 20 A 28 28 0 1 1 10 -36 Z' fill='${c}'/>`,
+  headphones: (c) => `<path d='M -30 12 V 0 A 30 30 0 0 1 30 0 V 12' fill='none' stroke='${c}' stroke-width='7'/><rect x='-38' y='4' width='16' height='28' rx='6' fill='${c}'/><rect x='22' y='4' width='16' height='28' rx='6' fill='${c}'/>`,
+  star: (c) => `<path d='M 0 -38 L 11 -12 L 38 -12 L 16 5 L 24 32 L 0 16 L -24 32 L -16 5 L -38 -12 L -11 -12 Z' fill='${c}'/>`,
+};
+
+const glyph = (name, x, y, scale, colour = '#ffffff') => `<g transform='translate(${x} ${y}) scale(${scale})'>${glyphs[name](colour)}</g>`;
+
+function showPicture(name, glyphName, tint, title) {
+  return {
+    name,
+    width: 240,
+    height: 240,
+    svg: svg(240, 240, backdrop(240, 240, tint) + glyph(glyphName, 120, 100, 1.3) + label(120, 200, 22, title)),
+  };
+}
+
+function banner(name, tint, headline, line, glyphName, app = false) {
+  const body =
+    backdrop(720, 240, tint) +
+    `<rect x='0' y='0' width='12' height='240' fill='${RED}'/>` +
+    glyph(glyphName, 600, 120, 1.6) +
+    label(60, 110, 46, headline, '#ffffff', 'bold', 'start') +
+    label(60, 160, 24, line, '#dddddd', 'normal', 'start') +
+    label(60, 205, 16, 'ORVELLA', RED, 'bold', 'start');
+  return { name, width: 720, height: 240, app, svg: svg(720, 240, body) };
+}
+
+/** A friendly round creature for the picture quiz; `ears` and `extra` make each one distinct. */
+function creature(name, tint, body, ears, extra = '', app = false) {
+  const face =
+    backdrop(320, 200, tint) +
+    ears +
+    `<circle cx='160' cy='110' r='62' fill='${body}'/>` +
+    `<circle cx='138' cy='98' r='12' fill='#ffffff'/><circle cx='182' cy='98' r='12' fill='#ffffff'/>` +
+    `<circle cx='140' cy='100' r='5' fill='#111111'/><circle cx='184' cy='100' r='5' fill='#111111'/>` +
+    `<path d='M 145 132 Q 160 144 175 132' fill='none' stroke='#111111' stroke-width='4' stroke-linecap='round'/>` +
+    extra;
+  return { name, width: 320, height: 200, app, svg: svg(320, 200, face) };
+}
+
+const headset = `<path d='M 96 104 A 64 64 0 0 1 224 104' fill='none' stroke='#111111' stroke-width='9'/><rect x='86' y='94' width='20' height='38' rx='8' fill='${RED}'/><rect x='214' y='94' width='20' height='38' rx='8' fill='${RED}'/>`;
+const catEars = `<path d='M 108 80 L 112 30 L 150 58 Z M 212 80 L 208 30 L 170 58 Z' fill='#e0a040'/>`;
+const owlTufts = `<path d='M 112 66 L 104 28 L 142 52 Z M 208 66 L 216 28 L 178 52 Z' fill='#8a5a3c'/>`;
+const bearEars = `<circle cx='112' cy='60' r='22' fill='#7a4a2a'/><circle cx='208' cy='60' r='22' fill='#7a4a2a'/>`;
+const antenna = `<path d='M 160 48 V 20' stroke='#cccccc' stroke-width='5'/><circle cx='160' cy='18' r='7' fill='${RED}'/>`;
+
+function pictures() {
+  const spinnerArc = `<circle cx='32' cy='32' r='26' fill='none' stroke='#ffffff' stroke-opacity='0.15' stroke-width='6'/><path d='M 32 6 A 26 26 0 0 1 58 32' fill='none' stroke='${RED}' stroke-width='6' stroke-linecap='round'><animateTransform attributeName='transform' type='rotate' from='0 32 32' to='360 32 32' dur='0.9s' repeatCount='indefinite'/></path>`;
+  const roundButton = (inner) =>
+    `<circle cx='64' cy='64' r='60' fill='${RED}'/><circle cx='64' cy='64' r='60' fill='none' stroke='#ffffff' stroke-opacity='0.25' stroke-width='4'/>${inner}`;
+  return [
+    // the app's own pictures
+    { name: 'top-logo.png', app: true, width: 360, height: 120, svg: svg(360, 120, waves(46, 60, 13, RED, 5) + wordmark(220, 76, 42)) },
+    { name: 'media-logo.png', app: true, width: 64, height: 64, svg: svg(64, 64, `<circle cx='32' cy='32' r='30' fill='${RED}'/>` + label(32, 44, 34, 'O')) },
+    { name: 'play.png', app: true, width: 128, height: 128, svg: svg(128, 128, roundButton(`<path d='M 50 36 L 96 64 L 50 92 Z' fill='#ffffff'/>`)) },
+    { name: 'pause.png', app: true, width: 128, height: 128, svg: svg(128, 128, roundButton(`<rect x='42' y='36' width='16' height='56' rx='3' fill='#ffffff'/><rect x='70' y='36' width='16' height='56' rx='3' fill='#ffffff'/>`)) },
+    { name: 'loading.svg', app: true, svg: svg(64, 64, spinnerArc) },
+    {
+      name: 'share.png', app: true, width: 48, height: 48,
+      svg: svg(48, 48, `<path d='M 14 24 L 34 12 M 14 24 L 34 36' stroke='#ffffff' stroke-width='3.5'/><circle cx='14' cy='24' r='7' fill='#ffffff'/><circle cx='34' cy='12' r='7' fill='#ffffff'/><circle cx='34' cy='36' r='7' fill='#ffffff'/>`),
+    },
+    { name: 'default-radio.png', app: true, width: 400, height: 400, svg: svg(400, 400, backdrop(400, 400) + waves(200, 170, 40, RED, 10) + wordmark(200, 320, 54) + label(200, 360, 20, 'LIVE RADIO', '#bbbbbb', 'normal')) },
+    { name: 'default-show.png', app: true, width: 160, height: 160, svg: svg(160, 160, backdrop(160, 160) + glyph('mic', 80, 72, 1.1, RED) + label(80, 140, 16, 'ORVELLA', '#dddddd')) },
+    { name: 'blank-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, `<rect width='720' height='240' fill='#1c1c1c'/>`) },
+    { name: 'default-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, backdrop(720, 240) + waves(150, 120, 26, RED, 8) + wordmark(430, 138, 64) + label(430, 185, 20, 'YOUR STATION, EVERYWHERE', '#bbbbbb', 'normal')) },
+    {
+      name: 'radio.svg', app: true,
+      svg: `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path fill='currentColor' fill-rule='evenodd' d='M96 176 L384 72 L395 102 L206 176 H416 A48 48 0 0 1 464 224 V416 A48 48 0 0 1 416 464 H96 A48 48 0 0 1 48 416 V224 A48 48 0 0 1 96 176 Z M176 248 A72 72 0 1 0 176.1 248 Z M304 256 V288 H416 V256 Z M304 336 V368 H416 V336 Z'/></svg>`,
+    },
+    creature('ans-1.jpg', '#3a1c1c', '#e0a040', catEars, '', true),
+    creature('ans-2.jpg', '#1c2a3a', '#8a5a3c', owlTufts, '', true),
+    creature('ans-3.jpg', '#1c3a24', '#7a4a2a', bearEars, '', true),
+    creature('ans-4.jpg', '#2a1c3a', '#9a9aa8', antenna, '', true),
+    { name: 'media-thumb.png', app: true, width: 320, height: 200, svg: svg(320, 200, backdrop(320, 200, '#1c1c2a') + `<circle cx='160' cy='100' r='44' fill='${RED}'/><path d='M 146 78 L 184 100 L 146 122 Z' fill='#ffffff'/>`) },
+    // the emulator's demo pictures
+    showPicture('show-1.png', 'sun', '#4a2a0e', 'Mornings'),
+    showPicture('show-2.png', 'note', '#0e2a4a', 'Music'),
+    showPicture('show-3.png', 'headphones', '#2a0e4a', 'Grooves'),
+    showPicture('show-4.png', 'star', '#4a0e1a', 'Classics'),
+    showPicture('show-5.png', 'moon', '#0e3a3a', 'Evenings'),
+    banner('banner-top-1.png', '#4a2a0e', 'Summer Festival', 'Three days of live music in the park', 'sun'),
+    banner('banner-top-2.png', '#0e2a4a', 'Win Tickets', 'Listen every morning and call in to win', 'star'),
+    banner('banner-top-3.png', '#2a0e4a', 'The New App', 'Orvella on your phone, wherever you are', 'headphones'),
+    banner('banner-bottom-1.png', '#0e3a2a', 'Partner Café', 'Show the app and get a free coffee', 'note'),
+    { name: 'orvella-share.png', width: 600, height: 315, svg: svg(600, 315, backdrop(600, 315) + waves(300, 120, 30, RED, 8) + wordmark(300, 245, 60)) },
+    { name: 'quiz-featured.png', width: 640, height: 320, svg: svg(640, 320, backdrop(640, 320, '#3a0e12') + glyph('note', 160, 150, 1.8) + label(400, 150, 48, 'MUSIC QUIZ') + label(400, 200, 22, 'ORVELLA', RED)) },
+    creature('quiz-question.png', '#1c1c1c', '#555555', `<path d='M 150 40 Q 160 20 170 40' stroke='#ffffff' stroke-width='4' fill='none'/>`, label(160, 190, 16, 'Who is our mascot?', '#dddddd', 'normal')),
+    creature('quiz-option-1.jpg', '#3a1c1c', '#e0a040', catEars),
+    creature('quiz-option-2.jpg', '#1c3a24', '#7a4a2a', bearEars),
+    creature('quiz-option-3.jpg', '#1c2a3a', '#8a5a3c', owlTufts, headset),
+    creature('quiz-option-4.jpg', '#2a1c3a', '#9a9aa8', antenna),
+  ];
 }
 
 const steps = { stream: makeStream, clips: makeClips, videos: makeVideos, pictures: makePictures };
