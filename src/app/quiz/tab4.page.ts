@@ -1,10 +1,259 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { linkOutline, refreshOutline, shareOutline } from 'ionicons/icons';
+import { EMPTY, switchMap } from 'rxjs';
+import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { ActiveQuizService, firstQuizId } from '../services/active-quiz';
+import { GlobalService } from '../services/global.service';
+import { Notifier } from '../services/notifier.service';
+import { StationSiteClient } from '../services/station-site-client';
+import { SETTINGS } from '../settings';
+import { ClipPlayer } from './clip-player';
+import { QuizRecord, quizRecordFrom } from './quiz-models';
+import { QuizResultSharing } from './quiz-result-sharing';
+import { ANSWER_LETTERS, optionLetter, optionMarks, quizScore } from './quiz-scoring';
+import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
+import { SavedQuizResult } from './saved-quiz-result';
+import { VideoAnswerComponent } from './video-answer/video-answer.component';
+import { VideoQuizComponent } from './video-quiz/video-quiz.component';
 
 @Component({
   selector: 'app-tab4',
-  imports: [IonContent],
-  template: '<ion-content><h1>Quiz</h1></ion-content>',
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    PageHeaderComponent,
+    TopBannerComponent,
+    VideoQuizComponent,
+    VideoAnswerComponent,
+  ],
+  providers: [ClipPlayer],
+  templateUrl: './tab4.page.html',
+  styleUrl: './tab4.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab4Page {}
+export class Tab4Page {
+  private readonly activeQuizService = inject(ActiveQuizService);
+  private readonly site = inject(StationSiteClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly globalService = inject(GlobalService);
+  private readonly modals = inject(ModalController);
+  private readonly sharing = inject(QuizResultSharing);
+  private readonly notifier = inject(Notifier);
+  protected readonly clip = inject(ClipPlayer);
+
+  /** The quiz in play; 1 until the site has named the active one. */
+  readonly qid = signal(1);
+  readonly quizArray = signal<QuizRecord | null>(null);
+  /** Per question: 0 unanswered, k when the k-th option (from 1) was chosen. */
+  readonly submitted = signal<number[]>([]);
+  readonly currentQuestion = signal(0);
+  readonly answerOptions = ANSWER_LETTERS;
+  readonly showResult = signal(false);
+  readonly result = signal(0);
+  readonly resultResponse = signal<SavedQuizResult | undefined>(undefined);
+  readonly loadBanners = signal(false);
+
+  private readonly clipElement = viewChild<ElementRef<HTMLAudioElement>>('clipPlayer');
+  private bannerTimer?: ReturnType<typeof setTimeout>;
+  private formOpen = false;
+
+  protected readonly questions = computed(() => this.quizArray()?.questions_data ?? []);
+
+  /**
+   * The question on screen, as a list of at most one so that the template builds its blocks
+   * anew for every question: the previous question's players go with it.
+   */
+  protected readonly shownQuestion = computed(() => {
+    const questions = this.questions();
+    const index = this.currentQuestion();
+    const question = questions[index];
+    if (!question) return [];
+    const chosen = this.submitted()[index] ?? 0;
+    return [
+      {
+        index,
+        question,
+        chosen,
+        isLast: index === questions.length - 1,
+        options: question.option_data.map((option, o) => ({
+          index: o,
+          option,
+          letter: optionLetter(o),
+          chosen: chosen === o + 1,
+          marks: optionMarks(option, o, chosen),
+        })),
+      },
+    ];
+  });
+
+  constructor() {
+    addIcons({ shareOutline, linkOutline, refreshOutline });
+    this.clip.element = () => this.clipElement()?.nativeElement;
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.bannerTimer));
+
+    this.activeQuizService
+      .getActiveQuiz()
+      .pipe(
+        switchMap((answer) => {
+          const id = firstQuizId(answer);
+          if (id <= 0) return EMPTY;
+          this.qid.set(id);
+          return this.site.get(this.settings.adminAjaxUrl, [
+            ['action', 'get_quiz'],
+            ['id', String(id)],
+          ]);
+        }),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe({
+        next: (answer) => {
+          const quiz = quizRecordFrom(answer);
+          this.quizArray.set(quiz);
+          this.submitted.set(this.zeros(quiz));
+        },
+        // Without a quiz the page keeps its header and banner; the listener may open it again.
+        error: () => undefined,
+      });
+
+    this.globalService
+      .getObservable()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((message) => {
+        if (message.action === 'play' || message.action === 'pauseAudio') this.stopAudio();
+      });
+  }
+
+  ionViewWillEnter(): void {
+    // The banner is built anew on every entry, so that it loads its posts again.
+    this.loadBanners.set(false);
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), 1);
+  }
+
+  /**
+   * Records a choice. Taps on a clip's play control or on a video reach their cell too, so
+   * those cells answer only from their selection control; and the first answer is final.
+   */
+  answer(q: number, o: number, type: string, fromControl: boolean): void {
+    if ((type === 'audio' || type === 'video') && !fromControl) return;
+    const submitted = this.submitted();
+    if (q < 0 || q >= submitted.length || submitted[q] > 0) return;
+    this.submitted.set(submitted.map((value, i) => (i === q ? o + 1 : value)));
+  }
+
+  next(): void {
+    const index = this.currentQuestion();
+    if (!(this.submitted()[index] > 0) || index >= this.questions().length - 1) return;
+    this.stopAudio();
+    this.currentQuestion.set(index + 1);
+  }
+
+  calculateResult(): void {
+    // A second tap while the form is on its way would open a second form over the first.
+    if (this.formOpen || !this.quizArray()) return;
+    this.stopAudio();
+    this.globalService.publishSomeData({ action: 'pauseAudio' });
+    this.globalService.publishSomeData({ action: 'pauseVideo', id: 0 });
+    this.result.set(quizScore(this.questions(), this.submitted()));
+    void this.presentModal();
+  }
+
+  async presentModal(): Promise<void> {
+    const quiz = this.quizArray();
+    if (!quiz || this.formOpen) return;
+    this.formOpen = true;
+    try {
+      const modal = await this.modals.create({
+        component: ResultFormComponent,
+        componentProps: {
+          quizTitle: quiz.quiz_data.title,
+          quizImage: quiz.quiz_data.featured_image,
+          myScore: this.result(),
+          totalScore: this.submitted().length,
+        },
+        // A sheet can be swiped down, which closes it without a record.
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<ResultFormClosing>();
+      const saved = data && data.cancel === false ? data.resultResponse : undefined;
+      if (typeof saved === 'object' && saved !== null) {
+        this.resultResponse.set(saved);
+        this.showResult.set(true);
+      }
+    } finally {
+      this.formOpen = false;
+    }
+  }
+
+  retakeQuiz(): void {
+    this.submitted.set(this.zeros(this.quizArray()));
+    this.currentQuestion.set(0);
+    this.showResult.set(false);
+  }
+
+  shareResult(): void {
+    const saved = this.resultResponse();
+    if (saved) void this.sharing.shareResult(saved, this.qid());
+  }
+
+  copylink(): void {
+    const saved = this.resultResponse();
+    if (saved) void this.sharing.copyLink(saved);
+  }
+
+  startAudio(src: string, key: string): Promise<void> {
+    return this.clip.startAudio(src, key);
+  }
+
+  stopAudio(): void {
+    this.clip.stopAudio();
+  }
+
+  delay(ms: number): Promise<void> {
+    return this.clip.delay(ms);
+  }
+
+  protected playClip(player: HTMLAudioElement): void {
+    player.play().catch(() => this.clipFailed(player));
+  }
+
+  /** A clip that cannot be played must not leave its item showing the pause image. */
+  protected clipFailed(player: HTMLAudioElement): void {
+    // A player already replaced or removed fails on purpose: its clip was stopped.
+    if (this.clipElement()?.nativeElement !== player) return;
+    this.stopAudio();
+    void this.notifier.toast('This clip cannot be played', 'danger');
+  }
+
+  private zeros(quiz: QuizRecord | null): number[] {
+    return (quiz?.questions_data ?? []).map(() => 0);
+  }
+}

@@ -1,0 +1,444 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTestPlatform } from '../platform/testing/test-platform';
+import { GlobalService } from '../services/global.service';
+import { Notifier } from '../services/notifier.service';
+import { QuizOption, QuizQuestion } from './quiz-models';
+import { QuizResultSharing } from './quiz-result-sharing';
+import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
+import { SavedQuizResult } from './saved-quiz-result';
+import { Tab4Page } from './tab4.page';
+
+const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
+const quizUrl = (id: number) => `https://site.test/wp-admin/admin-ajax.php?action=get_quiz&id=${id}`;
+
+function option(type: string, is_correct: QuizOption['is_correct'], n: number): QuizOption {
+  return { id: n, q_option: `Option ${n}`, option_type: type, option_media: `https://site.test/o${n}`, is_correct };
+}
+
+function question(id: number | string, type: string, options: QuizOption[]): QuizQuestion {
+  return { id, question: `Question ${id}`, question_type: type, media: `https://site.test/q${id}`, option_data: options };
+}
+
+/** Text question with two right options; audio question with audio and video options; image question. */
+const demoQuiz = {
+  quiz_data: { title: 'Sound check', description: 'Name that <b>tune</b>', featured_image: 'https://site.test/feature.png' },
+  questions_data: [
+    question(1, 'text_only', [option('text_only', 0, 1), option('text_only', '1', 2), option('text_only', 1, 3)]),
+    question('2', 'audio', [option('audio', '0', 4), option('audio', 1, 5), option('video', 0, 6)]),
+    question(3, 'image', [option('image', 1, 7), option('image', 0, 8)]),
+  ],
+};
+
+interface FakeModal {
+  options: { component: unknown; componentProps: Record<string, unknown>; breakpoints?: number[] };
+  close(data?: ResultFormClosing): Promise<void>;
+}
+
+describe('Tab4Page', () => {
+  let fixture: ComponentFixture<Tab4Page>;
+  let page: Tab4Page;
+  let httpMock: HttpTestingController;
+  let globalService: GlobalService;
+  let modals: FakeModal[];
+  let sharing: { shared: [SavedQuizResult, number][]; copied: SavedQuizResult[] };
+  let toasts: [string, string | undefined][];
+  let sent: string[];
+
+  beforeEach(async () => {
+    modals = [];
+    sharing = { shared: [], copied: [] };
+    toasts = [];
+    const modalController = {
+      create: async (options: FakeModal['options']) => {
+        let closed!: (value: { data?: ResultFormClosing }) => void;
+        const dismissed = new Promise<{ data?: ResultFormClosing }>((resolve) => (closed = resolve));
+        const modal: FakeModal = {
+          options,
+          close: async (data) => {
+            closed({ data });
+            await settle();
+          },
+        };
+        modals.push(modal);
+        return { present: async () => undefined, onDidDismiss: () => dismissed };
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        ...provideTestPlatform().providers,
+        { provide: ModalController, useValue: modalController },
+        {
+          provide: QuizResultSharing,
+          useValue: {
+            shareResult: async (r: SavedQuizResult, qid: number) => sharing.shared.push([r, qid]),
+            copyLink: async (r: SavedQuizResult) => sharing.copied.push(r),
+          },
+        },
+        { provide: Notifier, useValue: { toast: async (m: string, c?: string) => toasts.push([m, c]) } },
+      ],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+    globalService = TestBed.inject(GlobalService);
+    sent = [];
+    globalService.getObservable().subscribe((m) => sent.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action));
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    fixture = TestBed.createComponent(Tab4Page);
+    page = fixture.componentInstance;
+    await settle();
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** Lets answers, awaited steps and the redraw run; with fake timers, by moving the clock. */
+  async function settle() {
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+  }
+
+  const host = (): HTMLElement => fixture.nativeElement;
+  const text = (selector: string) => host().querySelector(selector)?.textContent?.trim() ?? null;
+  const cells = () => [...host().querySelectorAll<HTMLElement>('.options .option')];
+  const marks = () =>
+    cells().map((cell) =>
+      cell.classList.contains('right-answer') ? 'right' : cell.classList.contains('wrong-answer') ? 'wrong' : '-',
+    );
+  const disabled = (element: HTMLElement | null) => (element as { disabled?: boolean } | null)?.disabled;
+  const button = (label: string) =>
+    [...host().querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === label) ?? null;
+  const radios = () => [...host().querySelectorAll<HTMLElement>('.options [role=radio]')];
+
+  async function load(quiz: unknown, activeId: unknown = '7') {
+    httpMock.expectOne(QUIZZES_URL).flush({ data: [{ id: activeId, title: 'x' }] });
+    const request = httpMock.expectOne(quizUrl(Number(String(activeId).match(/^\d+/)![0])));
+    expect(request.request.method).toBe('GET');
+    request.flush({ status: true, data: quiz });
+    await settle();
+  }
+
+  async function tap(element: Element | null | undefined) {
+    expect(element).toBeTruthy();
+    (element as HTMLElement).click();
+    await settle();
+  }
+
+  describe('loading', () => {
+    it('asks for the active quiz, then for that quiz by its id, and shows it', async () => {
+      expect(page.qid()).toBe(1);
+      expect(text('.quiz-title')).toBe('');
+      expect(host().querySelector('.question-area')).toBeNull();
+      await load(demoQuiz, '7abc');
+      expect(page.qid()).toBe(7);
+      expect(page.submitted()).toEqual([0, 0, 0]);
+      expect(text('.quiz-title')).toBe('Sound check');
+      // The description is text: its markup is shown, not applied.
+      expect(text('.quiz-description')).toBe('Name that <b>tune</b>');
+      expect(host().querySelector('.quiz-description b')).toBeNull();
+      expect(host().querySelector('.featured-image')?.getAttribute('src')).toBe('https://site.test/feature.png');
+      expect(text('.question')).toBe('1. Question 1');
+      expect(cells().map((c) => [c.querySelector('.letter')?.textContent, c.querySelector('.option-text')?.textContent])).toEqual([
+        ['A', 'Option 1'],
+        ['B', 'Option 2'],
+        ['C', 'Option 3'],
+      ]);
+    });
+
+    it.each([
+      ['no quiz listed', { data: [] }],
+      ['no list', { status: false }],
+      ['a first id without digits', { data: [{ id: 'none' }] }],
+      ['a first id of 0', { data: [{ id: 0 }] }],
+    ])('sends no quiz request for %s', async (_case, answer) => {
+      httpMock.expectOne(QUIZZES_URL).flush(answer);
+      await settle();
+      httpMock.expectNone((r) => r.url.includes('get_quiz&'));
+      expect(page.quizArray()).toBeNull();
+      expect(host().querySelector('.question-area')).toBeNull();
+    });
+
+    it('stays empty, without a message, when the active-quiz request fails', async () => {
+      httpMock.expectOne(QUIZZES_URL).flush({}, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(page.quizArray()).toBeNull();
+      expect(text('.quiz-title')).toBe('');
+      expect(toasts).toEqual([]);
+    });
+
+    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['an error status', (r) => r.flush({}, { status: 404, statusText: 'Not Found' })],
+      ['a dropped connection', (r) => r.error(new ProgressEvent('error'))],
+      ['no quiz in the answer', (r) => r.flush({ data: null })],
+      ['a list as the quiz', (r) => r.flush({ data: [1, 2] })],
+    ])('stays empty on %s from the quiz request', async (_case, answerWith) => {
+      httpMock.expectOne(QUIZZES_URL).flush({ data: [{ id: 7 }] });
+      answerWith(httpMock.expectOne(quizUrl(7)));
+      await settle();
+      expect(page.quizArray()).toBeNull();
+      expect(host().querySelector('.question-area')).toBeNull();
+      expect(host().querySelector('.results')).toBeNull();
+    });
+
+    it('a quiz without questions shows its title and description, and nothing to answer or submit', async () => {
+      await load({ quiz_data: { title: 'Empty', description: 'Soon' }, questions_data: 'none' });
+      expect(text('.quiz-title')).toBe('Empty');
+      expect(text('.quiz-description')).toBe('Soon');
+      expect(host().querySelector('.featured-image')).toBeNull();
+      expect(host().querySelector('.question-area')).toBeNull();
+      expect(host().querySelectorAll('ion-button').length).toBe(0);
+    });
+  });
+
+  describe('answering', () => {
+    beforeEach(() => load(demoQuiz));
+
+    it('marks a wrong choice and every right option at once; a second tap changes nothing', async () => {
+      expect(marks()).toEqual(['-', '-', '-']);
+      expect(disabled(button('NEXT'))).toBe(true);
+      await tap(cells()[0]);
+      expect(page.submitted()).toEqual([1, 0, 0]);
+      expect(marks()).toEqual(['wrong', 'right', 'right']);
+      expect(cells().every((c) => c.classList.contains('normal-answer'))).toBe(true);
+      expect(disabled(button('NEXT'))).toBe(false);
+      await tap(cells()[1]);
+      expect(page.submitted()).toEqual([1, 0, 0]);
+      expect(marks()).toEqual(['wrong', 'right', 'right']);
+    });
+
+    it.each([
+      { case: 'an audio option from its cell', q: 1, o: 0, type: 'audio', fromControl: false, submitted: [0, 0, 0] },
+      { case: 'a video option from its cell', q: 1, o: 2, type: 'video', fromControl: false, submitted: [0, 0, 0] },
+      { case: 'an audio option from its control', q: 1, o: 1, type: 'audio', fromControl: true, submitted: [0, 2, 0] },
+      { case: 'a video option from its control', q: 1, o: 2, type: 'video', fromControl: true, submitted: [0, 3, 0] },
+      { case: 'a text option from its cell', q: 0, o: 2, type: 'text_only', fromControl: false, submitted: [3, 0, 0] },
+      { case: 'a question that does not exist', q: 5, o: 0, type: 'text_only', fromControl: false, submitted: [0, 0, 0] },
+    ])('answer: $case', ({ q, o, type, fromControl, submitted }) => {
+      page.answer(q, o, type, fromControl);
+      expect(page.submitted()).toEqual(submitted);
+    });
+
+    it('an audio option plays from its play control and answers only from its selection control', async () => {
+      vi.useFakeTimers();
+      await tap(cells()[1]);
+      await tap(button('NEXT'));
+      expect(text('.question-block')).toContain('2.');
+      const play = host().querySelectorAll<HTMLButtonElement>('.options .clip-control');
+      expect([...play].map((b) => b.getAttribute('aria-label'))).toEqual(['Play clip of option 1', 'Play clip of option 2']);
+      await tap(play[0]);
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+      expect(page.submitted()).toEqual([2, 0, 0]);
+      expect(host().querySelector('audio')?.getAttribute('src')).toBe('https://site.test/o4');
+      expect(host().querySelector('.options .clip-control')?.getAttribute('aria-label')).toBe('Pause clip of option 1');
+      expect(marks()).toEqual(['-', '-', '-']);
+
+      await tap(radios()[0]);
+      expect(page.submitted()).toEqual([2, 1, 0]);
+      expect(marks()).toEqual(['wrong', 'right', '-']);
+      expect(radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+      // The final answer stays shown on the controls too.
+      await tap(radios()[2]);
+      expect(page.submitted()).toEqual([2, 1, 0]);
+      expect(radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+    });
+
+    it('"NEXT" stops the clip and shows the next question; the last one offers "Submit"', async () => {
+      vi.useFakeTimers();
+      await tap(cells()[1]);
+      await tap(button('NEXT'));
+      await tap(host().querySelector('.question-block .clip-control'));
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+      expect(host().querySelector('audio')?.getAttribute('src')).toBe('https://site.test/q2');
+      await tap(radios()[1]);
+      await tap(button('NEXT'));
+      expect(host().querySelector('audio')).toBeNull();
+      expect(page.currentQuestion()).toBe(2);
+      expect(host().querySelector('.question-media')?.getAttribute('src')).toBe('https://site.test/q3');
+      expect(button('NEXT')).toBeNull();
+      expect(disabled(button('Submit'))).toBe(true);
+    });
+  });
+
+  describe('clips and messages', () => {
+    beforeEach(async () => {
+      vi.useFakeTimers();
+      await load({ quiz_data: { title: 'Audio' }, questions_data: [question(9, 'audio', [option('audio', 1, 1)])] });
+    });
+
+    const questionControl = () => host().querySelector('.question-block .clip-control');
+
+    async function startQuestionClip() {
+      await tap(questionControl());
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+    }
+
+    it('a clip silences the radio and the videos, and its image turns to pause', async () => {
+      globalService.playing = true;
+      await startQuestionClip();
+      expect(globalService.playing).toBe(false);
+      expect(sent).toEqual(['pause', 'pauseVideo:xx']);
+      const audio = host().querySelector('audio')!;
+      expect(audio.getAttribute('src')).toBe('https://site.test/q9');
+      expect(audio.hasAttribute('autoplay')).toBe(true);
+      expect(audio.hasAttribute('controls')).toBe(false);
+      expect(questionControl()?.querySelector('img')?.getAttribute('src')).toBe('assets/images/pause.png');
+      audio.dispatchEvent(new Event('canplaythrough'));
+      expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+      await tap(questionControl());
+      expect(host().querySelector('audio')).toBeNull();
+      expect(questionControl()?.querySelector('img')?.getAttribute('src')).toBe('assets/images/play.png');
+    });
+
+    it.each(['play', 'pauseAudio'] as const)('"%s" stops the clip', async (action) => {
+      await startQuestionClip();
+      globalService.publishSomeData({ action });
+      await settle();
+      expect(host().querySelector('audio')).toBeNull();
+      expect(questionControl()?.getAttribute('aria-label')).toBe('Play the question clip');
+    });
+
+    it('"pause" and "pauseVideo" leave the clip alone', async () => {
+      await startQuestionClip();
+      globalService.publishSomeData({ action: 'pause' });
+      globalService.publishSomeData({ action: 'pauseVideo', id: 0 });
+      await settle();
+      expect(host().querySelector('audio')).not.toBeNull();
+    });
+
+    it('a clip that cannot be played goes back to the play image, with a message', async () => {
+      await startQuestionClip();
+      host().querySelector('audio')!.dispatchEvent(new Event('error'));
+      await settle();
+      expect(host().querySelector('audio')).toBeNull();
+      expect(questionControl()?.getAttribute('aria-label')).toBe('Play the question clip');
+      expect(toasts).toEqual([['This clip cannot be played', 'danger']]);
+    });
+  });
+
+  describe('submitting', () => {
+    const saved: SavedQuizResult = { id: 57, name: 'Ann', contact: '0123' };
+
+    beforeEach(() => load(demoQuiz));
+
+    async function answerAll(choices: number[]) {
+      for (const [q, o] of choices.entries()) {
+        page.answer(q, o, page.quizArray()!.questions_data[q].option_data[o].option_type, true);
+        await settle();
+        await tap(button(q < choices.length - 1 ? 'NEXT' : 'Submit'));
+      }
+    }
+
+    it('stops all quiz media, counts the score and opens the form with it', async () => {
+      await answerAll([2, 0, 0]);
+      expect(sent).toEqual(['pauseAudio', 'pauseVideo:0']);
+      expect(page.result()).toBe(2);
+      expect(modals.length).toBe(1);
+      expect(modals[0].options.component).toBe(ResultFormComponent);
+      expect(modals[0].options.componentProps).toEqual({
+        quizTitle: 'Sound check',
+        quizImage: 'https://site.test/feature.png',
+        myScore: 2,
+        totalScore: 3,
+      });
+      expect(modals[0].options.breakpoints).toContain(0);
+    });
+
+    it.each([
+      ['cancelled', { cancel: true }],
+      ['swiped away', undefined],
+      ['closed without a result', { cancel: false }],
+    ])('a form %s changes nothing, and "Submit" opens it again with the same score', async (_case, closing) => {
+      await answerAll([0, 0, 1]);
+      await modals[0].close(closing);
+      expect(page.showResult()).toBe(false);
+      expect(marks()).toEqual(['right', 'wrong']);
+      await tap(button('Submit'));
+      expect(modals.length).toBe(2);
+      expect(modals[1].options.componentProps['myScore']).toBe(0);
+    });
+
+    it('a second tap while the form opens opens no second form', async () => {
+      await answerAll([1, 1, 0]);
+      page.calculateResult();
+      expect(modals.length).toBe(1);
+    });
+
+    it('a saved result replaces the questions with the results, which share, copy and retake', async () => {
+      await answerAll([0, 1, 1]);
+      await modals[0].close({ cancel: false, resultResponse: saved });
+      expect(host().querySelector('.question-area')).toBeNull();
+      expect(text('.results h2')).toBe('RESULTS');
+      expect(text('.marks')).toBe('1/3');
+      expect([...host().querySelectorAll('.results ion-button')].map((b) => b.textContent)).toEqual([
+        ' Share Quiz',
+        ' Copy Link',
+        ' Retake Quiz',
+      ]);
+      await tap(button('Share Quiz'));
+      await tap(button('Copy Link'));
+      expect(sharing.shared).toEqual([[saved, 7]]);
+      expect(sharing.copied).toEqual([saved]);
+
+      await tap(button('Retake Quiz'));
+      expect(host().querySelector('.results')).toBeNull();
+      expect(page.currentQuestion()).toBe(0);
+      expect(page.submitted()).toEqual([0, 0, 0]);
+      expect(marks()).toEqual(['-', '-', '-']);
+      expect(page.result()).toBe(1);
+      expect(page.resultResponse()).toBe(saved);
+    });
+  });
+
+  it('a one-question quiz offers "Submit" at once; all wrong reads 0/1', async () => {
+    await load({ quiz_data: { title: 'One' }, questions_data: [question(1, 'text_only', [option('text_only', 0, 1), option('text_only', 1, 2)])] });
+    expect(button('NEXT')).toBeNull();
+    await tap(cells()[0]);
+    await tap(button('Submit'));
+    await modals[0].close({ cancel: false, resultResponse: { id: 1 } });
+    expect(text('.marks')).toBe('0/1');
+  });
+
+  it('an option beyond the tenth has no letter', async () => {
+    const options = Array.from({ length: 11 }, (_, i) => option('text_only', 0, i + 1));
+    await load({ quiz_data: { title: 'Many' }, questions_data: [question(1, 'text_only', options)] });
+    const letters = cells().map((c) => c.querySelector('.letter')?.textContent);
+    expect(letters.join('')).toBe('ABCDEFGHIJ');
+    expect(letters[10]).toBe('');
+  });
+
+  it('builds the banner anew 1 ms after every entry', async () => {
+    vi.useFakeTimers();
+    httpMock.expectOne(QUIZZES_URL).flush({ data: [] });
+    page.ionViewWillEnter();
+    await settle();
+    expect(host().querySelector('app-top-banner')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(host().querySelector('app-top-banner')).not.toBeNull();
+    page.ionViewWillEnter();
+    await settle();
+    expect(host().querySelector('app-top-banner')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(host().querySelector('app-top-banner')).not.toBeNull();
+    // Each banner built asks for its posts.
+    expect(httpMock.match((r) => r.url.includes('wp-json/wp/v2/posts')).length).toBe(2);
+  });
+});
