@@ -1,11 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { provideTestPlatform, TestPlatform } from '../platform/testing/test-platform';
 import { Notifier } from '../services/notifier.service';
 import { Tab3Page } from './tab3.page';
+
+/** Stands in for the banner, whose own requests are not this page's business. */
+@Component({ selector: 'app-top-banner', template: '' })
+class TopBannerStub {
+  readonly pageTitle = input.required<string>();
+}
 
 // Hosted like a routed page, so that the page redraws only when it marks itself for a check,
 // as it must in the app.
@@ -46,6 +53,7 @@ describe('Tab3Page', () => {
         { provide: Notifier, useValue: notifier },
       ],
     });
+    TestBed.overrideComponent(Tab3Page, { remove: { imports: [TopBannerComponent] }, add: { imports: [TopBannerStub] } });
     httpMock = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HostComponent);
     page = fixture.debugElement.query(By.directive(Tab3Page)).componentInstance;
@@ -191,5 +199,22 @@ describe('Tab3Page', () => {
     await page.submitForm(page.contactForm);
     httpMock.expectNone(feedbackUrl);
     await finish(done, (r) => r.flush({ status: 'mail_sent' }), request);
+  });
+
+  it('re-creates the top banner "AppContactTab" 1 ms after each will-enter, keeping typed text', async () => {
+    vi.useFakeTimers();
+    try {
+      const banner = () => fixture.debugElement.query(By.directive(TopBannerStub))?.componentInstance as TopBannerStub | undefined;
+      page.contactForm.controls.comment.setValue('half-written');
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(banner()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(banner()?.pageTitle()).toBe('AppContactTab');
+      expect(page.contactForm.controls.comment.value).toBe('half-written');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,10 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { provideTestPlatform } from '../platform/testing/test-platform';
 import { Tab2Page } from './tab2.page';
+
+/** Stands in for the banner, whose own requests are not this page's business. */
+@Component({ selector: 'app-top-banner', template: '' })
+class TopBannerStub {
+  readonly pageTitle = input.required<string>();
+}
 
 describe('Tab2Page', () => {
   const ajaxUrl = 'https://site.test/wp-admin/admin-ajax.php';
@@ -23,6 +30,7 @@ describe('Tab2Page', () => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), ...provideTestPlatform().providers],
     });
+    TestBed.overrideComponent(Tab2Page, { remove: { imports: [TopBannerComponent] }, add: { imports: [TopBannerStub] } });
     httpMock = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Tab2Page);
     page = fixture.componentInstance;
@@ -121,22 +129,19 @@ describe('Tab2Page', () => {
   it('re-creates the top banner 1 ms after each will-enter', async () => {
     vi.useFakeTimers();
     try {
-      const banners = () => el().querySelectorAll('app-top-banner');
-      page.ionViewWillEnter();
-      fixture.detectChanges();
-      expect(banners().length).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      fixture.detectChanges();
-      expect(banners().length).toBe(1);
-      const banner = fixture.debugElement.query(By.directive(TopBannerComponent)).componentInstance as TopBannerComponent;
-      expect(banner.pageTitle()).toBe('AppScheduleTab');
-
-      page.ionViewWillEnter();
-      fixture.detectChanges();
-      expect(banners().length).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      fixture.detectChanges();
-      expect(banners().length).toBe(1);
+      const banner = () =>
+        fixture.debugElement.query(By.directive(TopBannerStub))?.componentInstance as TopBannerStub | undefined;
+      const seen: TopBannerStub[] = [];
+      for (const _entry of [1, 2]) {
+        page.ionViewWillEnter();
+        fixture.detectChanges();
+        expect(banner()).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(banner()?.pageTitle()).toBe('AppScheduleTab');
+        seen.push(banner()!);
+      }
+      expect(seen[0]).not.toBe(seen[1]);
     } finally {
       vi.useRealTimers();
     }
