@@ -1,7 +1,10 @@
-import { UncheckedShowEntry } from './schedule-answer';
+import { ShowEntry } from '../radio/show-entry';
 import { DayName } from './week-days';
 
 export const DEFAULT_SHOW_IMAGE = 'assets/images/default-show.png';
+
+/** A show entry as it may really arrive: any field missing or of another type. */
+type UncheckedShowEntry = { [field in keyof ShowEntry]?: unknown };
 
 /** One row of the day list, ready to show. */
 export interface ScheduleRow {
