@@ -1,0 +1,189 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { emulator } from './support/emulator';
+
+// The real live stream of the emulator, played by hls.js in Chromium.
+const site = emulator(process.env.E2E_SITE_URL);
+
+const radio = (page: Page) => page.locator('app-tab1');
+const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
+const playButton = (page: Page) => radio(page).getByRole('button', { name: 'Play the radio' });
+const reloadButton = (page: Page) => radio(page).getByRole('button', { name: 'Reload the stream' });
+const loadingIndicator = (page: Page) => radio(page).locator('.loading');
+
+interface MediaState {
+  time: number;
+  volume: number;
+  paused: boolean;
+  /** Survives as long as the same element plays. */
+  marked: boolean;
+}
+
+function media(page: Page): Promise<MediaState> {
+  return radio(page)
+    .locator('app-stream-player audio')
+    .evaluate((audio: HTMLAudioElement) => ({
+      time: audio.currentTime,
+      volume: audio.volume,
+      paused: audio.paused,
+      marked: audio.dataset['marked'] === 'yes',
+    }));
+}
+
+function markMedia(page: Page): Promise<void> {
+  return radio(page)
+    .locator('app-stream-player audio')
+    .evaluate((audio: HTMLAudioElement) => void (audio.dataset['marked'] = 'yes'));
+}
+
+/** Waits until the stream has played on by `seconds` from now. */
+async function expectPlayingOn(page: Page, seconds = 1.5): Promise<void> {
+  const from = (await media(page)).time;
+  await expect.poll(async () => (await media(page)).time, { timeout: 20_000 }).toBeGreaterThan(from + seconds);
+}
+
+/** The analytics events of the radio page, in order. */
+function radioEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as { dataLayer?: { event: string; page?: string }[] }).dataLayer ?? [])
+      .filter((entry) => entry.page === 'Radio')
+      .map((entry) => entry.event),
+  );
+}
+
+async function openPlayingRadio(page: Page): Promise<void> {
+  await page.goto('/tabs/tab1');
+  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+  await expectPlayingOn(page);
+  expect((await media(page)).volume).toBe(1);
+}
+
+let pageErrors: Error[] = [];
+
+test.beforeEach(async ({ page }) => {
+  await site.reset();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test('plays the live stream; pause only silences it and play makes it audible again', async ({ page }) => {
+  await openPlayingRadio(page);
+  await markMedia(page);
+
+  await pauseButton(page).click();
+  await expect(playButton(page)).toBeVisible();
+  await expect(pauseButton(page)).toHaveCount(0);
+  expect((await media(page)).volume).toBe(0);
+  // Silenced, not stopped: the same element keeps playing the stream.
+  await expectPlayingOn(page);
+  expect(await media(page)).toMatchObject({ volume: 0, paused: false, marked: true });
+
+  const eventsBefore = (await radioEvents(page)).length;
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  expect(await media(page)).toMatchObject({ volume: 1, paused: false, marked: true });
+  await expectPlayingOn(page);
+  // The tap logs once itself and once more when its own message comes back.
+  expect((await radioEvents(page)).slice(eventsBefore)).toEqual(['play', 'play']);
+  expect(await radioEvents(page)).toContain('pause');
+});
+
+test('the mini player on another tab silences and un-silences the radio, which plays on', async ({ page }) => {
+  await openPlayingRadio(page);
+  await markMedia(page);
+
+  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  const miniPlayer = page.locator('app-tab2 app-small-radio');
+  // Leaving the radio tab leaves the stream playing.
+  await expectPlayingOn(page);
+  expect(await media(page)).toMatchObject({ volume: 1, marked: true });
+
+  await miniPlayer.getByRole('button', { name: 'Pause the radio' }).click();
+  await expect(miniPlayer.getByRole('button', { name: 'Play the radio' })).toBeVisible();
+  expect((await media(page)).volume).toBe(0);
+  await expectPlayingOn(page);
+
+  await miniPlayer.getByRole('button', { name: 'Play the radio' }).click();
+  await expect(miniPlayer.getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+  expect(await media(page)).toMatchObject({ volume: 1, paused: false, marked: true });
+
+  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await expect(pauseButton(page)).toBeVisible();
+  expect((await media(page)).marked).toBe(true);
+});
+
+test('failing segments end in "Loading Error..."; the reload icon brings the stream back', async ({ page }) => {
+  await openPlayingRadio(page);
+  await site.stream({ segments: 'fail' });
+
+  await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toBeVisible({ timeout: 45_000 });
+  await expect(reloadButton(page)).toBeVisible();
+  await expect(pauseButton(page)).toHaveCount(0);
+
+  await site.stream({ segments: 'ok' });
+  await reloadButton(page).click();
+  await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
+  await expect(loadingIndicator(page)).toBeVisible();
+  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+  await expectPlayingOn(page);
+  expect((await media(page)).volume).toBe(1);
+});
+
+test('a stall shows the loading indicator; on recovery the radio is audible again', async ({ page }) => {
+  await openPlayingRadio(page);
+  await pauseButton(page).click();
+  expect((await media(page)).volume).toBe(0);
+
+  await site.stream({ playlist: 'stall' });
+  await expect(loadingIndicator(page)).toBeVisible({ timeout: 30_000 });
+  await expect(playButton(page)).toHaveCount(0);
+  const eventsBefore = (await radioEvents(page)).length;
+
+  await site.stream({ playlist: 'ok' });
+  await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
+  await expect(loadingIndicator(page)).toHaveCount(0);
+  expect((await media(page)).volume).toBe(1);
+  // Recovery published "play", which the page's own listener logged.
+  expect((await radioEvents(page)).slice(eventsBefore)).toContain('play');
+  await expectPlayingOn(page);
+});
+
+test('shows the show on air as plain text and sends the site its two requests', async ({ page }) => {
+  await site.setData('currentShow', {
+    showName: '<img src=x onerror="window.hacked=1">Night <b>Owls</b>',
+    dayOfTheWeek: 'Friday',
+    startClock: '22:00',
+    endClock: '02:00',
+    mobileImgURL: '',
+  });
+  await page.goto('/tabs/tab1');
+
+  await expect(radio(page).locator('.show-title')).toHaveText('<img src=x onerror="window.hacked=1">Night <b>Owls</b>');
+  await expect(radio(page).locator('.show-day')).toHaveText('Friday');
+  await expect(radio(page).locator('.show-time')).toHaveText('22:00 - 02:00');
+  await expect(radio(page).locator('.show-picture')).toHaveAttribute('src', 'assets/images/default-radio.png');
+  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+
+  const requests = (await site.records()).requests;
+  const show = requests.filter((request) => request.action === 'show-time-curd');
+  expect(show).toHaveLength(1);
+  expect(show[0]).toMatchObject({
+    method: 'POST',
+    path: '/wp-admin/admin-ajax.php',
+    queryPairs: [],
+    bodyText: 'action=show-time-curd&crud-action=read&read-type=current',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: '*/*' },
+  });
+  expect(requests.filter((request) => request.path === '/wp-json/wp/v2/pages/2934' && request.method === 'GET')).toHaveLength(1);
+});
+
+test('the radio page passes the accessibility checks', async ({ page }) => {
+  await openPlayingRadio(page);
+  const results = await new AxeBuilder({ page }).include('app-tab1').withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
+  expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`)).toEqual([]);
+});
