@@ -24,6 +24,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // One results folder per app port, so that parallel runs keep their traces apart.
+  outputDir: `test-results/${appPort}`,
   // The tests share the emulator's state, so they run one at a time.
   workers: 1,
   fullyParallel: false,
