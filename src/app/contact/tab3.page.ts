@@ -72,14 +72,8 @@ export class Tab3Page {
     // The overlay only covers the page once it is presented; the flag closes that gap.
     if (form.invalid || this.sending) return;
     this.sending = true;
-    let sent = false;
-    try {
-      sent = await this.notifier.whileSending(() => this.send(form.getRawValue()));
-    } catch {
-      sent = false;
-    } finally {
-      this.sending = false;
-    }
+    const sent = await this.notifier.whileSending(() => this.send(form.getRawValue())).catch(() => false);
+    this.sending = false;
     if (sent) {
       form.reset();
       this.analytics.logEvent('contact', { page: 'ContactOrvella' });
