@@ -1,5 +1,5 @@
 import { DEMO_QUIZ_ID, type SavedQuizResult } from './demo-content.ts';
-import { keep } from './records.ts';
+import { keep, type AdViewBody } from './records.ts';
 import { field, type ParsedBody } from './request-body.ts';
 import type { Answer } from './site-routes.ts';
 import type { SiteState } from './site-state.ts';
@@ -50,7 +50,7 @@ const ACTIONS: Record<string, Action> = {
     if (body.kind !== 'json' || !body.fields || typeof body.fields !== 'object' || Array.isArray(body.fields)) {
       return refuse('createAdView expects a JSON object body.');
     }
-    keep(state.records.adViews, body.fields);
+    keep(state.records.adViews, body.fields as AdViewBody);
     const args = (body.fields as Record<string, unknown>)['arguments'];
     if (!Array.isArray(args) || args.length !== 10) return refuse('"arguments" must be a list of ten values.');
     return ok({ success: true });

@@ -2,11 +2,17 @@ import { BadRequest } from './request-body.ts';
 
 /** A switch that makes matching site requests misbehave, as a test asks. */
 export interface Fault {
+  /** An AJAX action ("show-schedule", "createAdView", …), or "posts:50", "posts:51", "pages/2934", "contact". */
   match: string;
+  /** Answer this HTTP status with a JSON error body. */
   status?: number;
+  /** Wait this long before answering (before another fault's answer too). */
   delayMs?: number;
+  /** Answer 200 with "<html>not json</html>". */
   notJson?: true;
+  /** Answer 200 with exactly this JSON value. */
   json?: unknown;
+  /** Close the connection without an answer. */
   drop?: true;
   /** How many matching requests it still hits; absent for every one. */
   times?: number;

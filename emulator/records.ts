@@ -34,10 +34,18 @@ export interface ShareNotice {
   at: string;
 }
 
+/** An ad-view request's JSON body, kept as the app sent it. */
+export interface AdViewBody {
+  action: string;
+  functionname: string;
+  _ajax_nonce: string;
+  arguments: unknown[];
+}
+
 export interface Records {
   requests: RequestRecord[];
   contact: ContactRecord[];
-  adViews: unknown[];
+  adViews: AdViewBody[];
   savedResults: SavedQuizResult[];
   shareNotices: ShareNotice[];
 }
