@@ -1,0 +1,219 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { emulator } from './support/emulator';
+
+const site = emulator(process.env.E2E_SITE_URL);
+const upload = (name: string) => `${site.baseUrl}wp-content/uploads/${name}`;
+
+/** The demo posts of the top category, in the site's order. */
+const TOP = [
+  { title: 'Summer Festival', id: 311, link: `${site.baseUrl}promo/summer-festival/`, picture: upload('banner-top-1.png') },
+  { title: 'Win Tickets', id: 305, link: `${site.baseUrl}promo/win-tickets/`, picture: upload('banner-top-2.png') },
+  { title: 'The New App', id: 298, link: `${site.baseUrl}promo/new-app/`, picture: upload('banner-top-3.png') },
+];
+
+const banner = (page: Page, pageSelector: string, position: 'top' | 'bottom' = 'top') =>
+  page.locator(`${pageSelector} app-${position}-banner`);
+
+async function postsQueries(category: string) {
+  return (await site.records()).requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && r.query['categories'] === category);
+}
+
+/** The ad-view records as [page title, position, picture, kind, post id]. */
+async function adViews() {
+  return (await site.records()).adViews.map((body) => {
+    const [title, position, picture, kind, , , , , id] = body.arguments;
+    return [title, position, picture, kind, id];
+  });
+}
+
+/**
+ * Which slide can be seen: the last one in the strip that is opaque (later slides lie above
+ * earlier ones), and which one a tap in the banner's middle reaches. Without cross-fading, the
+ * shown slide and those below it are opaque and those above it transparent.
+ */
+async function visibleSlide(carousel: Locator) {
+  return carousel.evaluate((host) => {
+    const slides = [...host.querySelectorAll<HTMLElement>('.swiper-slide')];
+    const opacities = slides.map((slide) => getComputedStyle(slide).opacity);
+    const opaque = slides.filter((_, i) => opacities[i] === '1');
+    const shown = slides.findIndex((slide) => slide.classList.contains('swiper-slide-active'));
+    const box = host.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.swiper-slide');
+    const name = (slide?: Element | null) => slide?.getAttribute('aria-label') ?? null;
+    return {
+      seen: name(opaque.at(-1)),
+      active: name(host.querySelector('.swiper-slide-active')),
+      tapped: name(hit),
+      fading: slides.some((slide) => getComputedStyle(slide).transitionDuration !== '0s'),
+      layered: opacities.every((opacity, i) => opacity === (i <= shown ? '1' : '0')),
+    };
+  });
+}
+
+async function expectShowing(carousel: Locator, title: string) {
+  const label = `Open banner: ${title}`;
+  await expect.poll(() => visibleSlide(carousel)).toEqual({ seen: label, active: label, tapped: label, fading: false, layered: true });
+}
+
+test.beforeEach(async () => {
+  await site.reset();
+});
+
+test('the radio page queries both categories once and records one view of each first post', async ({ page }) => {
+  await page.goto('/tabs/tab1');
+  await expect(banner(page, 'app-tab1').locator('.swiper-slide')).toHaveCount(3);
+  await expect(banner(page, 'app-tab1', 'bottom').locator('.swiper-slide')).toHaveCount(2);
+
+  await expect.poll(adViews).toHaveLength(2);
+  expect((await adViews()).sort()).toEqual([
+    ['AppHomeTab', 'bottom', upload('banner-bottom-1.png'), 'view', 402],
+    ['AppHomeTab', 'top', TOP[0].picture, 'view', 311],
+  ]);
+  for (const category of ['50', '51']) {
+    const queries = await postsQueries(category);
+    expect(queries).toHaveLength(1);
+    expect(queries[0].method).toBe('GET');
+    expect(queries[0].queryPairs).toEqual([
+      ['per_page', '100'],
+      ['page', '1'],
+      ['order', 'desc'],
+      ['_embed', 'true'],
+      ['orderBy', 'date'],
+      ['context', 'view'],
+      ['categories', category],
+    ]);
+  }
+
+  const { adViews: bodies, requests } = await site.records();
+  const recordRequest = requests.find((r) => r.action === 'createAdView')!;
+  expect(recordRequest.path).toBe('/wp-admin/admin-ajax.php');
+  expect(recordRequest.queryPairs).toEqual([['action', 'createAdView']]);
+  expect(recordRequest.headers['content-type']).toMatch(/^application\/json/);
+  const body = bodies[0];
+  expect(Object.keys(body)).toEqual(['action', 'functionname', '_ajax_nonce', 'arguments']);
+  expect([body.action, body.functionname, body._ajax_nonce]).toEqual(['createAdView', 'createadview', 'emulator-nonce']);
+  const [, , , , time, platform, device, uuid] = body.arguments as string[];
+  expect(time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(platform).toBe('web');
+  expect(device).not.toMatch(/^\s|\s$|\s\s/);
+  expect(uuid).not.toBe('');
+});
+
+test('every entry to a tab page makes a fresh banner: schedule, contact, schedule', async ({ page }) => {
+  await page.goto('/tabs/tab2');
+  await expect(banner(page, 'app-tab2').locator('.swiper-slide')).toHaveCount(3);
+  await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
+
+  await page.locator('ion-tab-button[tab="tab3"]').click();
+  await expect(banner(page, 'app-tab3').locator('.swiper-slide')).toHaveCount(3);
+  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await expect.poll(async () => (await adViews()).map(([title]) => title)).toEqual([
+    'AppScheduleTab',
+    'AppContactTab',
+    'AppScheduleTab',
+  ]);
+  expect(await postsQueries('50')).toHaveLength(3);
+  expect(await postsQueries('51')).toHaveLength(0);
+  // The schedule page's first banner is gone with its carousel; only the new one lives there.
+  await expect(banner(page, 'app-tab2').locator('.swiper-initialized')).toHaveCount(1);
+});
+
+test('a tap on the shown slide opens its link once outside the app and sends one click record', async ({ page, context }) => {
+  await page.goto('/tabs/tab2');
+  const carousel = banner(page, 'app-tab2');
+  await expectShowing(carousel, TOP[0].title);
+  await expect.poll(adViews).toHaveLength(1);
+  const audit = await new AxeBuilder({ page }).include('app-tab2 app-top-banner').analyze();
+  expect(audit.violations).toEqual([]);
+  const shown = carousel.locator('.swiper-slide-active');
+  await expect(shown).toHaveRole('button');
+  await expect(shown).toHaveAccessibleName(`Open banner: ${TOP[0].title}`);
+  // The transparent slides are out of reach of the keyboard and of screen readers.
+  await expect(carousel.locator('.swiper-slide:not(.swiper-slide-active)')).toHaveCount(2);
+  for (const hidden of await carousel.locator('.swiper-slide:not(.swiper-slide-active)').all()) {
+    expect(await hidden.evaluate((slide) => (slide as HTMLElement).inert)).toBe(true);
+  }
+
+  // Counted from here: the audit opens a blank page of its own.
+  const opened: string[] = [];
+  context.on('page', (popup) => opened.push(popup.url()));
+  const popup = page.waitForEvent('popup');
+  // The picture is what the listener touches.
+  await carousel.locator('.swiper-slide-active img').click();
+  expect((await popup).url()).toBe(TOP[0].link);
+
+  await expect.poll(async () => (await adViews()).filter(([, , , kind]) => kind === 'click')).toEqual([
+    ['AppScheduleTab', 'top', TOP[0].picture, 'click', 311],
+  ]);
+  expect(opened).toEqual([TOP[0].link]);
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+});
+
+test('three posts fade in the answer order every 10 seconds, the first after the third', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/tabs/tab2');
+  const carousel = banner(page, 'app-tab2');
+  await expectShowing(carousel, TOP[0].title);
+
+  for (const next of [TOP[1], TOP[2], TOP[0], TOP[1]]) {
+    const shown = (await visibleSlide(carousel)).seen;
+    await page.clock.runFor(9_000);
+    expect((await visibleSlide(carousel)).seen).toBe(shown);
+    await page.clock.runFor(1_200);
+    await expectShowing(carousel, next.title);
+  }
+  // Slide changes fetch nothing and record nothing.
+  expect(await postsQueries('50')).toHaveLength(1);
+  expect(await adViews()).toHaveLength(1);
+});
+
+test('a single post stays, with one view', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await site.setData('postsTop', [
+    { id: 77, link: `${site.baseUrl}promo/only/`, title: { rendered: 'Only One' }, _embedded: { 'wp:featuredmedia': [{ source_url: TOP[1].picture }] } },
+  ]);
+  await page.clock.install();
+  await page.goto('/tabs/tab2');
+  const carousel = banner(page, 'app-tab2');
+  await expectShowing(carousel, 'Only One');
+
+  await page.clock.runFor(35_000);
+  await expectShowing(carousel, 'Only One');
+  await expect(carousel.locator('img')).toHaveAttribute('src', TOP[1].picture);
+  expect(await adViews()).toEqual([['AppScheduleTab', 'top', TOP[1].picture, 'view', 77]]);
+  expect(warnings.filter((text) => /swiper/i.test(text))).toEqual([]);
+});
+
+// On the radio page the bottom banner's view record shows that the top banner has had its chance too.
+test('an empty list shows no picture and records nothing', async ({ page }) => {
+  await site.setData('postsTop', []);
+  await page.goto('/tabs/tab1');
+  await expect.poll(adViews).toEqual([['AppHomeTab', 'bottom', upload('banner-bottom-1.png'), 'view', 402]]);
+  const top = banner(page, 'app-tab1');
+  await expect(top.locator('img')).toHaveCount(0);
+  expect((await top.boundingBox())?.height).toBe(0);
+  expect(await postsQueries('50')).toHaveLength(1);
+  expect(await adViews()).toHaveLength(1);
+});
+
+for (const [failure, fault] of [
+  ['an error status', { status: 500 }],
+  ['an answer that is not a list', { json: { code: 'rest_invalid_param' } }],
+] as const) {
+  test(`a failed query (${failure}) keeps the blank picture and records nothing`, async ({ page }) => {
+    await site.fault({ match: 'posts:50', ...fault });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto('/tabs/tab1');
+    await expect.poll(adViews).toEqual([['AppHomeTab', 'bottom', upload('banner-bottom-1.png'), 'view', 402]]);
+    const top = banner(page, 'app-tab1');
+    await expect(top.locator('img')).toHaveAttribute('src', 'assets/images/blank-banner.png');
+    await expect(top.locator('img')).toBeVisible();
+    expect(await adViews()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+}
