@@ -272,7 +272,7 @@ function pictures() {
     showPicture('show-5.png', 'moon', '#0e3a3a', 'Evenings'),
     banner('banner-top-1.png', '#4a2a0e', 'Summer Festival', 'Three days of live music in the park', 'sun'),
     banner('banner-top-2.png', '#0e2a4a', 'Win Tickets', 'Listen every morning and call in to win', 'star'),
-    banner('banner-top-3.png', '#2a0e4a', 'The New App', 'Orvella on your phone, wherever you are', 'headphones'),
+    banner('banner-top-3.png', '#2a0e4a', 'The New App', 'Orvella on your phone, all day', 'headphones'),
     banner('banner-bottom-1.png', '#0e3a2a', 'Partner Café', 'Show the app and get a free coffee', 'note'),
     { name: 'orvella-share.png', width: 600, height: 315, svg: svg(600, 315, backdrop(600, 315) + waves(300, 120, 30, RED, 8) + wordmark(300, 245, 60)) },
     { name: 'quiz-featured.png', width: 640, height: 320, svg: svg(640, 320, backdrop(640, 320, '#3a0e12') + glyph('note', 160, 150, 1.8) + label(400, 150, 48, 'MUSIC QUIZ') + label(400, 200, 22, 'ORVELLA', RED)) },
