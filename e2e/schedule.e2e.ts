@@ -54,8 +54,7 @@ test('opens on Monday whatever the date, and sends the request as the site expec
   const [request] = await scheduleRequests();
   expect(request.method).toBe('POST');
   expect(request.bodyText).toBe('action=show-schedule');
-  // Chromium's XHR writes the charset's name in capitals; the type and the missing space arrive as sent.
-  expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded;charset=utf-8$/i);
+  expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8');
   expect(request.headers['accept']).toBe('*/*');
 });
 
