@@ -229,9 +229,12 @@ describe('Tab1Page', () => {
       fixture.detectChanges();
       expect(media().volume).toBe(0);
       expect(eventNames()).toEqual(['pause']);
+      const playCalls = vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length;
       globalService.publishSomeData({ action: 'play' });
       expect(media().volume).toBe(1);
       expect(eventNames()).toEqual(['pause', 'play']);
+      // jsdom's element never leaves "paused", like one whose autoplay was refused: asking for sound starts it.
+      expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(playCalls + 1);
     });
 
     it('a play message in the error view shows the buttons and leaves the failed player in place', async () => {

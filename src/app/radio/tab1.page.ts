@@ -146,21 +146,11 @@ export class Tab1Page implements AfterViewInit {
   }
 
   play(): void {
-    this.loading.set(false);
-    this.error.set(false);
-    this.api()?.setVolume(1);
-    this.logEvent('play');
-    this.globalService.playing = true;
-    this.globalService.publishSomeData({ action: 'play' });
+    this.announce('play');
   }
 
   pause(): void {
-    this.loading.set(false);
-    this.error.set(false);
-    this.api()?.setVolume(0);
-    this.logEvent('pause');
-    this.globalService.playing = false;
-    this.globalService.publishSomeData({ action: 'pause' });
+    this.announce('pause');
   }
 
   /** Removes the player (which stops its downloads) and puts a new one in place a second later. */
@@ -228,16 +218,26 @@ export class Tab1Page implements AfterViewInit {
     this.globalService.publishSomeData({ action: 'play' });
   }
 
+  /** A tap on the page's own button: what every listener does, then the message for them all. */
+  private announce(action: 'play' | 'pause'): void {
+    this.applyPlayback(action);
+    this.globalService.playing = action === 'play';
+    this.globalService.publishSomeData({ action });
+  }
+
   private followPlaybackMessage({ action }: PlaybackMessage): void {
     if (action !== 'play' && action !== 'pause') return;
+    this.applyPlayback(action);
+    const api = this.api();
+    // A browser that refused to autoplay starts once the listener asks for sound.
+    if (action === 'play' && api?.isPaused()) void api.play();
+  }
+
+  /** Silencing only turns the volume down: the stream goes on downloading and playing. */
+  private applyPlayback(action: 'play' | 'pause'): void {
     this.loading.set(false);
     this.error.set(false);
-    const api = this.api();
-    if (api) {
-      api.setVolume(action === 'play' ? 1 : 0);
-      // A browser that refused to autoplay starts once the listener asks for sound.
-      if (action === 'play' && api.isPaused()) void api.play();
-    }
+    this.api()?.setVolume(action === 'play' ? 1 : 0);
     this.logEvent(action);
   }
 
