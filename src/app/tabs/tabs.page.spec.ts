@@ -121,9 +121,14 @@ describe('TabsPage', () => {
     expect(request.cancelled).toBe(true);
   });
 
-  it('opens the site base URL outside the app from the Website item', async () => {
-    fixture.nativeElement.querySelector('ion-tab-button.website').click();
+  it('opens the site base URL outside the app from the Website item, and only through the wrapper', async () => {
+    const website: HTMLElement & { href?: string } = fixture.nativeElement.querySelector('ion-tab-button.website');
+    expect(website.href).toBe('https://site.test/');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    website.dispatchEvent(click);
     await fixture.whenStable();
     expect(platform.opened).toEqual(['https://site.test/']);
+    // The item's own link must not open the site a second time.
+    expect(click.defaultPrevented).toBe(true);
   });
 });

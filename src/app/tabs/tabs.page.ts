@@ -24,7 +24,8 @@ export class TabsPage implements OnDestroy {
   private readonly backButton = inject(BackButton);
   private readonly browser = inject(ExternalBrowser);
   private readonly activeQuizService = inject(ActiveQuizService);
-  private readonly settings = inject(SETTINGS);
+
+  protected readonly siteUrl = inject(SETTINGS).siteUrl;
 
   /** The id of the site's active quiz; 0 while there is none. */
   readonly activeQuiz = signal(0);
@@ -64,8 +65,10 @@ export class TabsPage implements OnDestroy {
   }
 
   /** The site's home page, outside the app; the selected tab stays as it is. */
-  openWebsite(): void {
-    void this.browser.open(this.settings.siteUrl);
+  openWebsite(event?: Event): void {
+    // The item's own link would open the site a second time.
+    event?.preventDefault();
+    void this.browser.open(this.siteUrl);
   }
 
   protected tabChanged(event: { tab: string }): void {
