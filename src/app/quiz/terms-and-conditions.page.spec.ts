@@ -51,7 +51,13 @@ describe('TermsAndConditionsPage', () => {
     await fixture.whenStable();
   });
 
-  afterEach(() => httpMock.verify());
+  /** The top banner's own post requests: it is the real banner, built with the page. */
+  const bannerRequests = () => httpMock.match((request) => request.url.includes('/wp-json/wp/v2/posts'));
+
+  afterEach(() => {
+    bannerRequests();
+    httpMock.verify();
+  });
 
   const host = (): HTMLElement => fixture.nativeElement;
   const termsText = () => host().querySelector('.terms')?.textContent;
@@ -102,6 +108,7 @@ describe('TermsAndConditionsPage', () => {
     expect(host().querySelector('app-small-radio')).not.toBeNull();
     expect(host().querySelector('ion-back-button')).toBeNull();
     expect(host().querySelector('app-top-banner')).not.toBeNull();
+    expect(bannerRequests().map((r) => new URL(r.request.urlWithParams).searchParams.get('categories'))).toEqual(['50']);
     expect((host().querySelector('ion-button') as HTMLElement).textContent).toBe('Accept');
   });
 });
