@@ -1,34 +1,18 @@
 import { quizRecordFrom } from './quiz-models';
 
 describe('quizRecordFrom', () => {
-  it('keeps the fields the page reads', () => {
+  it('keeps the fields the page reads and nothing else', () => {
+    const header = { title: 'Sounds', description: 'Guess them', featured_image: 'https://site.test/q.png' };
+    const option = { id: 9, q_option: 'A drum', option_type: 'text_only', option_media: '', is_correct: '1' };
+    const question = { id: '5', question: 'Which?', question_type: 'audio', media: 'https://site.test/a.m4a' };
     const quiz = quizRecordFrom({
       status: true,
       data: {
-        quiz_data: { title: 'Sounds', description: 'Guess them', featured_image: 'https://site.test/q.png', extra: 1 },
-        questions_data: [
-          {
-            id: '5',
-            question: 'Which?',
-            question_type: 'audio',
-            media: 'https://site.test/a.m4a',
-            option_data: [{ id: 9, q_option: 'A drum', option_type: 'text_only', option_media: '', is_correct: '1' }],
-          },
-        ],
+        quiz_data: { ...header, extra: 1 },
+        questions_data: [{ ...question, extra: 2, option_data: [{ ...option, extra: 3 }] }],
       },
     });
-    expect(quiz).toEqual({
-      quiz_data: { title: 'Sounds', description: 'Guess them', featured_image: 'https://site.test/q.png' },
-      questions_data: [
-        {
-          id: '5',
-          question: 'Which?',
-          question_type: 'audio',
-          media: 'https://site.test/a.m4a',
-          option_data: [{ id: 9, q_option: 'A drum', option_type: 'text_only', option_media: '', is_correct: '1' }],
-        },
-      ],
-    });
+    expect(quiz).toEqual({ quiz_data: header, questions_data: [{ ...question, option_data: [option] }] });
   });
 
   it.each([null, 'text', [], {}, { data: null }, { data: [] }, { data: 'quiz' }, { data: 7 }])(

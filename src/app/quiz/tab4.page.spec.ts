@@ -426,18 +426,14 @@ describe('Tab4Page', () => {
   it('builds the banner anew 1 ms after every entry', async () => {
     vi.useFakeTimers();
     httpMock.expectOne(QUIZZES_URL).flush({ data: [] });
-    page.ionViewWillEnter();
-    await settle();
-    expect(host().querySelector('app-top-banner')).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    fixture.detectChanges();
-    expect(host().querySelector('app-top-banner')).not.toBeNull();
-    page.ionViewWillEnter();
-    await settle();
-    expect(host().querySelector('app-top-banner')).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    fixture.detectChanges();
-    expect(host().querySelector('app-top-banner')).not.toBeNull();
+    for (const entry of [1, 2]) {
+      page.ionViewWillEnter();
+      await settle();
+      expect(host().querySelector('app-top-banner'), `entry ${entry}`).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(host().querySelector('app-top-banner'), `entry ${entry}`).not.toBeNull();
+    }
     // Each banner built asks for its posts.
     expect(httpMock.match((r) => r.url.includes('wp-json/wp/v2/posts')).length).toBe(2);
   });
