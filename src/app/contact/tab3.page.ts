@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { firstValueFrom } from 'rxjs';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { Analytics } from '../platform/analytics';
 import { Notifier } from '../services/notifier.service';
@@ -42,7 +43,7 @@ export class Tab3Page {
   private readonly notifier = inject(Notifier);
   private readonly analytics = inject(Analytics);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private bannerTimer?: ReturnType<typeof setTimeout>;
+  private readonly bannerPlacement = new BannerPlacement(1);
   private sending = false;
 
   readonly formcreated = signal(false);
@@ -50,7 +51,7 @@ export class Tab3Page {
   readonly nameFocus = signal(false);
   readonly emailFocus = signal(false);
   readonly commentFocus = signal(false);
-  readonly loadBanners = signal(false);
+  readonly loadBanners = this.bannerPlacement.loadBanners;
 
   protected readonly errorShows = errorShows;
 
@@ -58,14 +59,14 @@ export class Tab3Page {
     // The template reads the form's plain getters, which no signal tracks: redraw on each of its
     // changes (value, validity, touched, pristine), whoever caused it.
     this.contactForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.changeDetector.markForCheck());
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.bannerTimer));
   }
 
   ionViewWillEnter(): void {
-    // A fresh banner on every entry fetches its posts and records a view for this entry.
-    this.loadBanners.set(false);
-    clearTimeout(this.bannerTimer);
-    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), 1);
+    this.bannerPlacement.renew();
+  }
+
+  ionViewDidLeave(): void {
+    this.bannerPlacement.cancel();
   }
 
   async submitForm(form: ContactForm): Promise<void> {

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { linkOutline, refreshOutline, shareOutline } from 'ionicons/icons';
 import { EMPTY, switchMap } from 'rxjs';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { ActiveQuizService, firstQuizId } from '../services/active-quiz';
 import { GlobalService } from '../services/global.service';
@@ -76,10 +77,10 @@ export class Tab4Page {
   readonly showResult = signal(false);
   readonly result = signal(0);
   readonly resultResponse = signal<SavedQuizResult | undefined>(undefined);
-  readonly loadBanners = signal(false);
+  private readonly bannerPlacement = new BannerPlacement(1);
+  readonly loadBanners = this.bannerPlacement.loadBanners;
 
   private readonly clipElement = viewChild<ElementRef<HTMLAudioElement>>('clipPlayer');
-  private bannerTimer?: ReturnType<typeof setTimeout>;
   private formOpen = false;
 
   protected readonly questions = computed(() => this.quizArray()?.questions_data ?? []);
@@ -115,7 +116,6 @@ export class Tab4Page {
     addIcons({ shareOutline, linkOutline, refreshOutline });
     this.clip.element = () => this.clipElement()?.nativeElement;
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => clearTimeout(this.bannerTimer));
 
     this.activeQuizService
       .getActiveQuiz()
@@ -150,10 +150,11 @@ export class Tab4Page {
   }
 
   ionViewWillEnter(): void {
-    // The banner is built anew on every entry, so that it loads its posts again.
-    this.loadBanners.set(false);
-    clearTimeout(this.bannerTimer);
-    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), 1);
+    this.bannerPlacement.renew();
+  }
+
+  ionViewDidLeave(): void {
+    this.bannerPlacement.cancel();
   }
 
   /**

@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { BannerPlacement } from '../components/banner-placement';
 import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
@@ -65,7 +66,8 @@ export class Tab1Page implements AfterViewInit {
   /** The player exists only while this is true. */
   readonly reload = signal(true);
   readonly api = signal<StreamPlayerApi | undefined>(undefined);
-  readonly loadBanners = signal(false);
+  private readonly bannerPlacement = new BannerPlacement(BANNER_DELAY_MS);
+  readonly loadBanners = this.bannerPlacement.loadBanners;
   readonly showInfo = signal<CurrentShow | null>(null);
   readonly shareLinks = signal<ShareLinks>(defaultShareLinks(this.settings));
   /** The periodic refresh of the current show and share texts, while the page is shown. */
@@ -83,7 +85,6 @@ export class Tab1Page implements AfterViewInit {
 
   private playerEvents = new Subscription();
   private reloadTimer?: ReturnType<typeof setTimeout>;
-  private bannerTimer?: ReturnType<typeof setTimeout>;
   private reloadRun = 0;
   private destroyed = false;
 
@@ -96,7 +97,6 @@ export class Tab1Page implements AfterViewInit {
       this.destroyed = true;
       this.playerEvents.unsubscribe();
       clearTimeout(this.reloadTimer);
-      clearTimeout(this.bannerTimer);
       clearInterval(this.task);
     });
   }
@@ -110,15 +110,13 @@ export class Tab1Page implements AfterViewInit {
     this.loadRadioData();
     clearInterval(this.task);
     this.task = setInterval(() => this.loadRadioData(), RADIO_DATA_REFRESH_MS);
-    // Re-creating the banners makes them fetch their posts and record a view again.
-    this.loadBanners.set(false);
-    clearTimeout(this.bannerTimer);
-    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), BANNER_DELAY_MS);
+    this.bannerPlacement.renew();
   }
 
   ionViewDidLeave(): void {
     clearInterval(this.task);
     this.task = undefined;
+    this.bannerPlacement.cancel();
   }
 
   onPlayerReady(api: StreamPlayerApi): void {

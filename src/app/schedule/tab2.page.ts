@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
@@ -23,27 +24,23 @@ export class Tab2Page {
   private readonly api = inject(StationSiteClient);
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
-  private bannerTimer?: ReturnType<typeof setTimeout>;
+  private readonly bannerPlacement = new BannerPlacement(1);
 
   /** Always Monday on a new page: the week is shown in the station's order, not from today. */
   readonly currentDay = signal<DayName>('Monday');
   /** The last decoded answer, whatever its shape; undefined until the first one arrives. */
   readonly schedule = signal<unknown>(undefined);
-  readonly loadBanners = signal(false);
+  readonly loadBanners = this.bannerPlacement.loadBanners;
 
   protected readonly weekDays = WEEK_DAYS;
   protected readonly rows = computed(() => scheduleRows(this.schedule(), this.currentDay()));
 
-  constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.bannerTimer));
+  ionViewWillEnter(): void {
+    this.bannerPlacement.renew();
   }
 
-  ionViewWillEnter(): void {
-    // Taking the banner out and back in makes a fresh one, which fetches its posts and
-    // records a view for this entry.
-    this.loadBanners.set(false);
-    clearTimeout(this.bannerTimer);
-    this.bannerTimer = setTimeout(() => this.loadBanners.set(true), 1);
+  ionViewDidLeave(): void {
+    this.bannerPlacement.cancel();
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,60 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BannerPlacement } from './banner-placement';
+
+describe('BannerPlacement', () => {
+  let injector: EnvironmentInjector;
+  let placement: BannerPlacement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // An injector of its own stands for the page: destroying it is the page going away.
+    injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    placement = injector.runInContext(() => new BannerPlacement(1000));
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('removes the banners at once on every entry and places them after the delay', () => {
+    for (let entry = 0; entry < 3; entry++) {
+      placement.renew();
+      expect(placement.loadBanners()).toBe(false);
+      vi.advanceTimersByTime(999);
+      expect(placement.loadBanners()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(placement.loadBanners()).toBe(true);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts the delay again when the page is entered anew before it ran out', () => {
+    placement.renew();
+    vi.advanceTimersByTime(600);
+    placement.renew();
+    vi.advanceTimersByTime(600);
+    expect(placement.loadBanners()).toBe(false);
+    vi.advanceTimersByTime(400);
+    expect(placement.loadBanners()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the page is hidden', () => placement.cancel()],
+    ['the page is destroyed', () => injector.destroy()],
+  ])('drops a pending placement when %s', (_case, end) => {
+    placement.renew();
+    end();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(placement.loadBanners()).toBe(false);
+  });
+
+  it('keeps placed banners when the page is hidden, until the next entry', () => {
+    placement.renew();
+    vi.advanceTimersByTime(1000);
+    placement.cancel();
+    expect(placement.loadBanners()).toBe(true);
+    placement.renew();
+    expect(placement.loadBanners()).toBe(false);
+  });
+});
