@@ -1,6 +1,8 @@
 // Lighthouse (pinned 12.2.3), mobile preset with simulated throttling, the median of several runs.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { quietArgs, sandboxArgs } from './chromium-path.mjs';
 
 const median = (values) => {
@@ -8,7 +10,20 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-export async function runLighthouse(url, chromePath, runs) {
+/** Ids of the audits that fail, per category: scored below 1 (performance: below 0.9, as the report marks them). */
+function failedAudits(lhr) {
+  const failed = {};
+  for (const [category, { auditRefs }] of Object.entries(lhr.categories)) {
+    const limit = category === 'performance' ? 0.9 : 1;
+    failed[category] = auditRefs
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a.score !== null && a.score < limit && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode))
+      .map((a) => a.id);
+  }
+  return failed;
+}
+
+export async function runLighthouse(url, chromePath, runs, reportDir) {
   const reports = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
@@ -23,6 +38,7 @@ export async function runLighthouse(url, chromePath, runs) {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       const lhr = result.lhr;
+      if (reportDir) writeFileSync(join(reportDir, `lighthouse-${i + 1}.json`), result.report);
       reports.push({
         performance: Math.round(lhr.categories.performance.score * 100),
         accessibility: Math.round(lhr.categories.accessibility.score * 100),
@@ -31,11 +47,7 @@ export async function runLighthouse(url, chromePath, runs) {
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
         tbtMs: lhr.audits['total-blocking-time'].numericValue,
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
-        failedAudits: Object.values(lhr.audits)
-          .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
-          .filter((a) => lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id) ||
-            lhr.categories['best-practices'].auditRefs.some((r) => r.id === a.id))
-          .map((a) => a.id),
+        failedAudits: failedAudits(lhr),
       });
     } finally {
       await chrome.kill();
@@ -53,6 +65,9 @@ export async function runLighthouse(url, chromePath, runs) {
       tbtMs: Math.round(pick('tbtMs')),
       cls: Number(pick('cls').toFixed(3)),
     },
-    failedAudits: [...new Set(reports.flatMap((r) => r.failedAudits))],
+    // An audit that fails in any run is listed.
+    failedAudits: Object.fromEntries(
+      Object.keys(reports[0].failedAudits).map((c) => [c, [...new Set(reports.flatMap((r) => r.failedAudits[c]))]]),
+    ),
   };
 }

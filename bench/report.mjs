@@ -15,7 +15,9 @@ export function printReport(r) {
     console.log('\n== Lighthouse 12.2.3, mobile, median ==');
     console.table({ median: r.lighthouse.median });
     console.log(`budgets: performance ≥ 95, accessibility: all but meta-viewport, best practices 100`);
-    console.log(`failed accessibility / best-practice audits: ${r.lighthouse.failedAudits.join(', ') || 'none'}`);
+    for (const [category, ids] of Object.entries(r.lighthouse.failedAudits)) {
+      console.log(`failed ${category} audits: ${ids.join(', ') || 'none'}`);
+    }
   }
   if (r.startup) {
     console.log('\n== Start-up (ms from navigation start), median ==');
@@ -25,7 +27,12 @@ export function printReport(r) {
   }
   if (r.soak) {
     console.log(`\n== Soak: ${r.soak.switches} tab switches over ${r.soak.tabs.join(', ')} (${r.soak.seconds} s) ==`);
-    console.table({ before: r.soak.before, after: r.soak.after, growth: r.soak.growth });
+    const rows = { before: r.soak.before };
+    for (const c of r.soak.checkpoints ?? [r.soak]) {
+      rows[`after ${c.switches}`] = c.after;
+      rows[`growth ${c.switches}`] = c.growth;
+    }
+    console.table(rows);
     console.log('budgets: JS objects +50 kB at most; DOM nodes, listeners, timers, carousels, players back to baseline');
   }
 }

@@ -67,7 +67,7 @@ try {
   const results = { at: new Date().toISOString(), chromium: browserPath };
   results.sizes = measureSizes(`${outDir}/browser`, `${outDir}/stats.json`);
   const runs = Number(values.runs);
-  if (!skip.has('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs);
+  if (!skip.has('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
   if (!skip.has('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
   if (!skip.has('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches));
 

@@ -45,7 +45,9 @@ export function measureSizes(dir, statsFile) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const entryScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
-  const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  // The same stylesheet can be linked twice (a deferred link and its <noscript> fallback).
+  const styles = [...new Set([...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]))];
+  const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
 
   const eager = new Set();
   const queue = [...entryScripts, ...preloads];
@@ -60,6 +62,8 @@ export function measureSizes(dir, statsFile) {
   for (const file of eager) add(eagerJs, sizes(readFileSync(join(dir, file))));
   const eagerCss = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of styles) add(eagerCss, sizes(readFileSync(join(dir, file))));
+  const inlineCss = sizes(Buffer.from(inlineStyles.join('')));
+  add(eagerCss, inlineCss);
   const indexHtml = sizes(readFileSync(join(dir, 'index.html')));
 
   let outputs = {};
@@ -78,6 +82,7 @@ export function measureSizes(dir, statsFile) {
     eagerFiles: [...eager],
     eagerJs,
     eagerCss,
+    inlineCss,
     indexHtml,
     hlsInEager: eagerInputs.some((i) => i.includes('node_modules/hls.js')),
     swiperInEager: eagerInputs.some((i) => i.includes('node_modules/swiper')),

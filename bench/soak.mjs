@@ -82,7 +82,7 @@ async function measure(page, cdp, swiperPrototype) {
   };
 }
 
-export async function runSoak(appUrl, siteUrl, executablePath, switches) {
+export async function runSoak(appUrl, siteUrl, executablePath, switches, extraCheckpoints = [200]) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
   const browser = await chromium.launch({ executablePath, args: quietArgs });
   try {
@@ -112,15 +112,28 @@ export async function runSoak(appUrl, siteUrl, executablePath, switches) {
       : null;
     const before = await measure(page, cdp, swiperPrototype);
     const started = Date.now();
-    for (let i = 0; i < switches; i++) await visit(tabs[(i + 2) % tabs.length]);
-    while ((await page.locator('ion-tab-button.tab-selected').getAttribute('tab')) !== 'tab2') await visit(tabs[(tabs.indexOf((await page.locator('ion-tab-button.tab-selected').getAttribute('tab'))) + 1) % tabs.length]);
-    await page.waitForTimeout(2000);
-    const after = await measure(page, cdp, swiperPrototype);
+    // Each checkpoint ends on the page the baseline was taken on (tab2), so the counts compare.
+    const checkpoints = [...new Set([...extraCheckpoints.filter((n) => n < switches), switches])].sort((a, b) => a - b);
+    const results = [];
+    let current = 'tab2';
+    let done = 0;
+    const next = async () => {
+      current = tabs[(tabs.indexOf(current) + 1) % tabs.length];
+      await visit(current);
+      done++;
+    };
+    for (const target of checkpoints) {
+      while (done < target || current !== 'tab2') await next();
+      await page.waitForTimeout(2000);
+      const after = await measure(page, cdp, swiperPrototype);
+      const growth = Object.fromEntries(
+        Object.keys(before).map((key) => [key, after[key] === null ? null : after[key] - before[key]]),
+      );
+      results.push({ switches: done, seconds: Math.round((Date.now() - started) / 1000), after, growth });
+    }
     await context.close();
-    const growth = Object.fromEntries(
-      Object.keys(before).map((key) => [key, after[key] === null ? null : after[key] - before[key]]),
-    );
-    return { switches, tabs, seconds: Math.round((Date.now() - started) / 1000), before, after, growth };
+    const last = results.at(-1);
+    return { switches: last.switches, tabs, seconds: last.seconds, before, after: last.after, growth: last.growth, checkpoints: results };
   } finally {
     await browser.close();
   }
