@@ -12,6 +12,24 @@ const TOP = [
   { title: 'The New App', id: 298, link: `${site.baseUrl}promo/new-app/`, picture: upload('banner-top-3.png') },
 ];
 
+/** A post record as the site's posts interface sends it. */
+const demoPost = ({ id, link, title, picture }: { id: number; link: string; title: string; picture: string }) => ({
+  id,
+  link,
+  title: { rendered: title },
+  _embedded: { 'wp:featuredmedia': [{ source_url: picture }] },
+});
+
+/** The carousel library's warnings and the page's uncaught errors, from now on. */
+function carouselTrouble(page: Page): string[] {
+  const trouble: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && /swiper/i.test(message.text())) trouble.push(message.text());
+  });
+  page.on('pageerror', (error) => trouble.push(error.message));
+  return trouble;
+}
+
 const banner = (page: Page, pageSelector: string, position: 'top' | 'bottom' = 'top') =>
   page.locator(`${pageSelector} app-${position}-banner`);
 
@@ -150,32 +168,43 @@ test('a tap on the shown slide opens its link once outside the app and sends one
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
 });
 
-test('three posts fade in the answer order every 10 seconds, the first after the third', async ({ page }) => {
-  await page.clock.install();
-  await page.goto('/tabs/tab2');
-  const carousel = banner(page, 'app-tab2');
-  await expectShowing(carousel, TOP[0].title);
+for (const posts of [TOP, TOP.slice(0, 2)]) {
+  test(`${posts.length} posts fade in the answer order every 10 seconds, the first again after the last`, async ({ page }) => {
+    const trouble = carouselTrouble(page);
+    if (posts !== TOP) await site.setData('postsTop', posts.map(demoPost));
+    await page.clock.install();
+    await page.goto('/tabs/tab2');
+    const carousel = banner(page, 'app-tab2');
+    await expectShowing(carousel, posts[0].title);
+    // Every transition time the slides are given, to see the 300 ms of each change.
+    await carousel.evaluate((host) => {
+      const seen = new Set<string>();
+      (window as unknown as { slideTransitions: Set<string> }).slideTransitions = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) seen.add((change.target as HTMLElement).style.transitionDuration);
+      }).observe(host, { subtree: true, attributeFilter: ['style'] });
+    });
 
-  for (const next of [TOP[1], TOP[2], TOP[0], TOP[1]]) {
-    const shown = (await visibleSlide(carousel)).seen;
-    await page.clock.runFor(9_000);
-    expect((await visibleSlide(carousel)).seen).toBe(shown);
-    await page.clock.runFor(1_200);
-    await expectShowing(carousel, next.title);
-  }
-  // Slide changes fetch nothing and record nothing.
-  expect(await postsQueries('50')).toHaveLength(1);
-  expect(await adViews()).toHaveLength(1);
-});
+    for (let step = 1; step <= 2 * posts.length; step++) {
+      const shown = (await visibleSlide(carousel)).seen;
+      await page.clock.runFor(9_000);
+      expect((await visibleSlide(carousel)).seen).toBe(shown);
+      await page.clock.runFor(1_200);
+      await expectShowing(carousel, posts[step % posts.length].title);
+    }
+    const transitions = await page.evaluate(() => [...(window as unknown as { slideTransitions: Set<string> }).slideTransitions]);
+    expect(transitions).toContain('300ms');
+    expect(transitions.filter((time) => time && time !== '300ms' && time !== '0ms')).toEqual([]);
+    // Slide changes fetch nothing and record nothing.
+    expect(await postsQueries('50')).toHaveLength(1);
+    expect(await adViews()).toHaveLength(1);
+    expect(trouble).toEqual([]);
+  });
+}
 
 test('a single post stays, with one view', async ({ page }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
-  await site.setData('postsTop', [
-    { id: 77, link: `${site.baseUrl}promo/only/`, title: { rendered: 'Only One' }, _embedded: { 'wp:featuredmedia': [{ source_url: TOP[1].picture }] } },
-  ]);
+  const trouble = carouselTrouble(page);
+  await site.setData('postsTop', [demoPost({ id: 77, link: `${site.baseUrl}promo/only/`, title: 'Only One', picture: TOP[1].picture })]);
   await page.clock.install();
   await page.goto('/tabs/tab2');
   const carousel = banner(page, 'app-tab2');
@@ -185,7 +214,7 @@ test('a single post stays, with one view', async ({ page }) => {
   await expectShowing(carousel, 'Only One');
   await expect(carousel.locator('img')).toHaveAttribute('src', TOP[1].picture);
   expect(await adViews()).toEqual([['AppScheduleTab', 'top', TOP[1].picture, 'view', 77]]);
-  expect(warnings.filter((text) => /swiper/i.test(text))).toEqual([]);
+  expect(trouble).toEqual([]);
 });
 
 // On the radio page the bottom banner's view record shows that the top banner has had its chance too.
@@ -217,3 +246,70 @@ for (const [failure, fault] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('the banner shows the blank picture until its answer arrives', async ({ page }) => {
+  await site.fault({ match: 'posts:50', delayMs: 1_500 });
+  await page.goto('/tabs/tab2');
+  const top = banner(page, 'app-tab2');
+  await expect(top.locator('img')).toHaveAttribute('src', 'assets/images/blank-banner.png');
+  await expect(top.locator('img')).toBeVisible();
+  expect(await adViews()).toEqual([]);
+  await expectShowing(top, TOP[0].title);
+  await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
+});
+
+for (const link of ['javascript:alert(document.domain)', 'data:text/html,<script>alert(document.domain)</script>']) {
+  test(`a tap on a banner whose link is a ${link.split(':')[0]}: address opens nothing and still sends the click record`, async ({
+    page,
+    context,
+  }) => {
+    await site.setData('postsTop', [demoPost({ id: 90, link, title: 'Odd Link', picture: TOP[0].picture })]);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    // Chromium itself may refuse such an address in a new window: watch what the app hands it.
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      const asked: string[] = ((window as unknown as { openAsked: string[] }).openAsked = []);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        asked.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    await page.goto('/tabs/tab2');
+    const carousel = banner(page, 'app-tab2');
+    await expectShowing(carousel, 'Odd Link');
+
+    await carousel.locator('.swiper-slide-active img').click();
+    await expect.poll(async () => (await site.records()).adViews.map((body) => [body.arguments[3], body.arguments[9]])).toEqual([
+      ['view', link],
+      ['click', link],
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { openAsked: string[] }).openAsked)).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(dialogs).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  });
+}
+
+test('the quiz terms page records as "AppScheduleTab" once, the quiz page as "AppQuizTab" on each opening', async ({ page }) => {
+  await page.goto('/tabs/terms');
+  await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
+  const accept = page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
+
+  await accept.click();
+  await expect(page).toHaveURL(/\/tab4$/);
+  await expect(banner(page, 'app-tab4').locator('.swiper-initialized')).toHaveCount(1);
+  await page.locator('app-tab4 ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/terms$/);
+  // The terms page keeps the banner it was built with; the quiz page is a new one each time.
+  await accept.click();
+  await expect(page).toHaveURL(/\/tab4$/);
+  await expect(banner(page, 'app-tab4').locator('.swiper-initialized')).toHaveCount(1);
+  await expect.poll(async () => (await adViews()).map(([title]) => title)).toEqual(['AppScheduleTab', 'AppQuizTab', 'AppQuizTab']);
+  expect(await postsQueries('50')).toHaveLength(3);
+});
