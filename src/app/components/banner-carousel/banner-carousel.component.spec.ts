@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Swiper } from 'swiper/types';
 import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
 import { PostRecord } from '../../services/post-record';
 import { BottomBannerComponent } from '../bottom-banner/bottom-banner.component';
@@ -180,9 +181,19 @@ describe('banner carousels', () => {
     httpMock.expectOne(`${POSTS}50`).flush(THREE);
     await settle(fixture);
     adViews();
-    const carousel = element(fixture).querySelector('.swiper')!;
+    const carousel = element(fixture).querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')!;
     await vi.waitFor(() => expect(carousel.classList).toContain('swiper-initialized'));
+    // The library keeps its instance on the element; read it to see that it ends with the banner.
+    const instance = carousel.swiper!;
+    expect([instance.params.loop, instance.autoplay.running]).toEqual([true, true]);
+    const removed = vi.spyOn(carousel, 'removeEventListener');
     fixture.destroy();
     expect(carousel.classList).not.toContain('swiper-initialized');
+    expect(instance.destroyed).toBe(true);
+    expect(carousel.swiper).toBeNull();
+    // Its swipe and tap listeners, and the autoplay's hover ones, go with it.
+    expect(removed.mock.calls.map(([type]) => type)).toEqual(
+      expect.arrayContaining(['pointerdown', 'click', 'pointerenter', 'pointerleave']),
+    );
   });
 });
