@@ -1,5 +1,33 @@
+import { ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { NavigationEnd, Router } from '@angular/router';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+/** The most the start shell of index.html stays up, whatever happens to the first navigation. */
+const SHELL_MAX_MS = 10_000;
+
+/** Takes the start shell away once the first page has been drawn in its place (two frames later). */
+function removeShellAfterFirstPage(appRef: ApplicationRef): void {
+  const shell = document.getElementById('app-shell');
+  if (!shell) return;
+  const remove = () => {
+    clearTimeout(fallback);
+    subscription.unsubscribe();
+    requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
+  };
+  const router = appRef.injector.get(Router);
+  // A failed first navigation is followed by a fallback one; the timer covers any that never ends.
+  const fallback = setTimeout(remove, SHELL_MAX_MS);
+  const subscription = router.events.subscribe((event) => {
+    if (event instanceof NavigationEnd) remove();
+  });
+  if (router.navigated) remove();
+}
+
+bootstrapApplication(App, appConfig)
+  .then(removeShellAfterFirstPage)
+  .catch((err) => {
+    document.getElementById('app-shell')?.remove();
+    console.error(err);
+  });

@@ -1,0 +1,76 @@
+// The last step of a production build: finishes the start page (index.html) of the built app.
+// - The global stylesheet goes inline, so nothing render-blocking stands between the page and
+//   its first paint (the static shell in index.html paints at once, the app then takes over).
+// - A Content-Security-Policy goes first in <head>: scripts only from the app itself, and
+//   connections, media and pictures only from the app and the station site named at build time.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The policy for a build against `siteUrl` (any extra stream origins are allowed for media too). */
+export function contentSecurityPolicy(siteUrl, streamOrigins = []) {
+  const site = new URL(siteUrl).origin;
+  const media = [site, ...streamOrigins.map((o) => new URL(o).origin)].filter((o, i, all) => all.indexOf(o) === i);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // hls.js runs its stream parsing in a worker made from its own code (a blob: address).
+    "worker-src 'self' blob:",
+    // The UI kit and Angular put their component styles in <style> elements and style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${site} data: blob:`,
+    `connect-src 'self' ${media.join(' ')}`,
+    // hls.js plays through a MediaSource (blob:) and gives the stream's timed metadata an empty
+    // text track (data:,WEBVTT); clips and videos come from the site.
+    `media-src 'self' ${media.join(' ')} blob: data:`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Where the build wrote index.html: `<out>/browser/` for an `--output-path` build, `www/` by default. */
+export function findStartPage(buildArgs) {
+  const given = buildArgs.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
+  const candidates = given ? [join(given, 'browser'), given] : ['www', 'www/browser'];
+  const dir = candidates.find((d) => existsSync(join(d, 'index.html')));
+  if (!dir) throw new Error(`No built index.html in ${candidates.join(' or ')}`);
+  return dir;
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Rewrites the built start page in `dir`; returns the policy written. */
+export function finishStartPage(dir, siteUrl, streamOrigins = []) {
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error(`${file} is already finished`);
+
+  // <link rel="stylesheet" href="styles-….css"> (and a <noscript> copy, if any) become one <style>.
+  const links = [...html.matchAll(/<link rel="stylesheet" href="(styles-[\w-]+\.css)"[^>]*>/g)];
+  const sheets = [...new Set(links.map((m) => m[1]))];
+  html = html.replace(/<noscript><link rel="stylesheet" href="styles-[\w-]+\.css"><\/noscript>/g, '');
+  for (const sheet of sheets) {
+    const css = readFileSync(join(dir, sheet), 'utf8').replace(/<\/style/gi, '<\\/style');
+    let first = true;
+    html = html.replace(new RegExp(`<link rel="stylesheet" href="${sheet}"[^>]*>`, 'g'), () => {
+      const replacement = first ? `<style>${css}</style>` : '';
+      first = false;
+      return replacement;
+    });
+  }
+  if (/<script(?![^>]*\bsrc=)[^>]*>/.test(html) || /\son[a-z]+="/.test(html)) {
+    throw new Error(`${file} has an inline script or event handler, which the policy refuses`);
+  }
+
+  const policy = contentSecurityPolicy(siteUrl, streamOrigins);
+  // The first requests of the app go to the site: open the connection while the scripts load.
+  const site = escapeAttribute(new URL(siteUrl).origin);
+  html = html.replace(
+    /<head>/,
+    `<head>\n  <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
+      `\n  <link rel="preconnect" href="${site}" crossorigin>`,
+  );
+  writeFileSync(file, html);
+  return policy;
+}
