@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emulator } from './support/emulator';
+
+// The built start page carries its Content-Security-Policy; the app works inside it without a
+// single refusal while the radio plays and the banners load on every tab.
+const site = emulator(process.env.E2E_SITE_URL);
+const siteOrigin = new URL(site.baseUrl).origin;
+
+/** Collects every policy refusal of the page, from the first byte on. */
+async function watchRefusals(page: Page): Promise<string[]> {
+  const refusals: string[] = [];
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __cspRefusals: string[] }).__cspRefusals = []);
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}`),
+    );
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refusals.push(message.text());
+  });
+  return refusals;
+}
+
+const pageRefusals = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cspRefusals: string[] }).__cspRefusals);
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+test.beforeEach(async () => {
+  await site.reset();
+});
+
+test('the start page allows scripts from the app only and connections to the app and the site only', async ({
+  page,
+}) => {
+  const response = await page.request.get('/');
+  const html = await response.text();
+  const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/)?.[1];
+  expect(policy, 'a policy in the start page').toBeTruthy();
+  // It comes before anything it governs.
+  expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<script|<link rel="stylesheet"|<style/));
+
+  const rules = directives(policy!.replace(/&#39;|&apos;/g, "'"));
+  expect(rules.get('script-src')).toEqual(["'self'"]);
+  expect(rules.get('object-src')).toEqual(["'none'"]);
+  expect(rules.get('base-uri')).toEqual(["'self'"]);
+  expect(rules.get('default-src')).toEqual(["'self'"]);
+  for (const name of ['connect-src', 'media-src']) expect(rules.get(name)).toContain(siteOrigin);
+  expect(rules.get('img-src')).toContain(siteOrigin);
+  for (const values of rules.values()) {
+    expect(values).not.toContain("'unsafe-eval'");
+    expect(values).not.toContain('*');
+    expect(values.filter((v) => /^https?:/.test(v) && v !== siteOrigin)).toEqual([]);
+  }
+  // No inline script anywhere in the page, so nothing needs an exception for one.
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  expect(html).not.toMatch(/\son[a-z]+="/);
+});
+
+test('no refusal while the radio plays and the banners of every tab load', async ({ page }) => {
+  const refusals = await watchRefusals(page);
+  await page.goto('/tabs/tab1');
+  const radio = page.locator('app-tab1');
+  await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
+  const audio = radio.locator('app-stream-player audio');
+  const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 }).toBeGreaterThan(time + 1.5);
+  // The banners' pictures come from the site.
+  for (const [tab, selector] of [
+    ['tab1', 'app-tab1'],
+    ['tab2', 'app-tab2'],
+    ['tab3', 'app-tab3'],
+  ] as const) {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    const picture = page.locator(`${selector} app-top-banner .swiper-slide img`).first();
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${siteOrigin}/`), { timeout: 10_000 });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  }
+  expect(await pageRefusals(page)).toEqual([]);
+  expect(refusals).toEqual([]);
+});
+
+test('a refusal is seen: an inline script is blocked by the policy', async ({ page }) => {
+  // Proves the watch works: the same page refuses what the policy does not allow.
+  await watchRefusals(page);
+  await page.goto('/tabs/tab2');
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__ran = true';
+    document.body.append(script);
+  });
+  await expect.poll(() => pageRefusals(page)).toContainEqual(expect.stringMatching(/^script-src/));
+  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+});
