@@ -201,6 +201,9 @@ export class Tab4Page {
         // A sheet can be swiped down, which closes it without a record.
         breakpoints: [0, 1],
         initialBreakpoint: 1,
+        // The sheet is a dialog, named as its heading reads; the modal hands only an aria-label
+        // on to its inner dialog element (an id reference would not reach into its shadow root).
+        htmlAttributes: { 'aria-label': 'Submit Details' },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<ResultFormClosing>();

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -39,7 +38,7 @@ interface FieldView {
  */
 @Component({
   selector: 'app-result-form',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonText, IonGrid, IonRow, IonCol, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonText, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './result-form.component.html',
   styleUrl: './result-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
