@@ -137,6 +137,26 @@ test('every entry to a tab page makes a fresh banner: schedule, contact, schedul
   await expect(banner(page, 'app-tab2').locator('.swiper-initialized')).toHaveCount(1);
 });
 
+test('each entry to the radio page makes both banners afresh', async ({ page }) => {
+  await page.goto('/tabs/tab1');
+  await expect.poll(adViews).toHaveLength(2);
+  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await expect.poll(adViews).toHaveLength(3);
+  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await expect.poll(async () => (await adViews()).map(([title, position]) => `${title} ${position}`).sort()).toEqual([
+    'AppHomeTab bottom',
+    'AppHomeTab bottom',
+    'AppHomeTab top',
+    'AppHomeTab top',
+    'AppScheduleTab top',
+  ]);
+  expect(await postsQueries('50')).toHaveLength(3);
+  expect(await postsQueries('51')).toHaveLength(2);
+  for (const position of ['top', 'bottom'] as const) {
+    await expect(banner(page, 'app-tab1', position).locator('.swiper-initialized')).toHaveCount(1);
+  }
+});
+
 test('a tap on the shown slide opens its link once outside the app and sends one click record', async ({ page, context }) => {
   await page.goto('/tabs/tab2');
   const carousel = banner(page, 'app-tab2');
