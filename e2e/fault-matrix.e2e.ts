@@ -1,0 +1,698 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { emulator, type EmulatorFault } from './support/emulator';
+
+// Every request the app sends to the station site, answered badly in every way the site or the
+// network can: each cell checks the page's failure state, that nothing crashed and that no
+// overlay stayed up. A delayed answer must leave the page usable while it is on its way, and
+// the page must take the answer when it comes.
+const site = emulator(process.env.E2E_SITE_URL);
+
+const KINDS = [
+  'HTTP 500',
+  'a body that is not JSON',
+  'an array',
+  'null',
+  'a string',
+  'an object without the fields read',
+  'a dropped connection',
+  'a slow answer',
+] as const;
+type Kind = (typeof KINDS)[number];
+
+/** The issue's delay; pages without one of their own get a shorter one to keep the run short. */
+const LONG_DELAY_MS = 10_000;
+const SHORT_DELAY_MS = 2_500;
+/** How long a handled answer may take to reach the screen after its request has ended. */
+const SETTLE_MS = 400;
+
+interface Scenario {
+  /** What is asked, and where. */
+  title: string;
+  /** The emulator's name for the request. */
+  match: string;
+  /** Found in the request's address or body: tells when it has ended. */
+  needle: string;
+  /** The site's way of answering with an object that lacks what the app reads. */
+  withoutFields?: unknown;
+  delayMs: number;
+  /** Answers its rules give another outcome than the failure state, with that outcome's check. */
+  outcomes?: Partial<Record<Kind, (page: Page) => Promise<void>>>;
+  /** Opens the page and drives it until the request has gone out. */
+  open(page: Page): Promise<void>;
+  failed(page: Page): Promise<void>;
+  /** While the slow answer is on its way. */
+  waiting(page: Page): Promise<void>;
+  answered(page: Page): Promise<void>;
+}
+
+function faultFor(kind: Kind, scenario: Scenario): EmulatorFault {
+  const { match } = scenario;
+  switch (kind) {
+    case 'HTTP 500':
+      return { match, status: 500 };
+    case 'a body that is not JSON':
+      return { match, notJson: true };
+    case 'an array':
+      return { match, json: [{ id: 1 }, 'two'] };
+    case 'null':
+      return { match, json: null };
+    case 'a string':
+      return { match, json: 'error' };
+    case 'an object without the fields read':
+      return { match, json: scenario.withoutFields ?? { unrelated: true } };
+    case 'a dropped connection':
+      return { match, drop: true };
+    case 'a slow answer':
+      return { match, delayMs: scenario.delayMs };
+  }
+}
+
+/** Resolves when the first request with `needle` in its address or body has ended, well or not. */
+function requestEnded(page: Page, needle: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (request: Request) => {
+      if (!`${request.url()} ${request.postData() ?? ''}`.includes(needle)) return;
+      page.off('requestfinished', check);
+      page.off('requestfailed', check);
+      resolve();
+    };
+    page.on('requestfinished', check);
+    page.on('requestfailed', check);
+  });
+}
+
+/** Uncaught errors, and console errors other than the browser's own note of a failed load. */
+function watchCrashes(page: Page): string[] {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      crashes.push(`console: ${message.text()}`);
+    }
+  });
+  return crashes;
+}
+
+async function records() {
+  return site.records();
+}
+const sent = async (action: string) => (await records()).requests.filter((request) => request.action === action);
+
+// The radio page.
+const radio = (page: Page) => page.locator('app-tab1');
+const loadingError = (page: Page) => radio(page).getByRole('heading', { name: 'Loading Error...' });
+const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
+const showTexts = (page: Page) =>
+  radio(page)
+    .locator('.show-title, .show-day, .show-time')
+    .evaluateAll((all) => all.map((el) => el.textContent?.trim()));
+const showPicture = (page: Page) => radio(page).locator('.show-picture');
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+
+async function expectNoShow(page: Page): Promise<void> {
+  await expect(showPicture(page)).toHaveAttribute('src', 'assets/images/default-radio.png');
+  expect(await showTexts(page)).toEqual(['', '', '-']);
+}
+
+/** The browser has no share sheet: this one records what it is handed, and succeeds. */
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as Window & { shared?: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: Record<string, unknown>) => void shared.push(data),
+    });
+  });
+}
+const lastShared = (page: Page) => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.at(-1));
+
+async function shareRadio(page: Page): Promise<unknown> {
+  const before = await page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length ?? 0);
+  await radio(page).getByRole('button', { name: 'Share Radio' }).click();
+  await expect.poll(() => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length)).toBe(before + 1);
+  return lastShared(page);
+}
+
+const DEFAULT_SHARE = {
+  title: 'Download Orvella Mobile App!!',
+  text: 'Listening to Orvella Live! Wanna groove to some great music? Download now!',
+  url: `${site.baseUrl}downloads/`,
+};
+
+// Banners.
+const banner = (page: Page, position: 'top' | 'bottom') => page.locator(`app-tab1 app-${position}-banner`);
+const slides = (page: Page, position: 'top' | 'bottom') => banner(page, position).locator('.swiper-slide');
+const DEMO_SLIDES = { top: 3, bottom: 2 } as const;
+const adViewPositions = async () => (await records()).adViews.map((view) => view.arguments[1]).sort();
+
+function bannerScenario(position: 'top' | 'bottom', delayMs: number): Scenario {
+  const other = position === 'top' ? 'bottom' : 'top';
+  const category = position === 'top' ? '50' : '51';
+  return {
+    title: `${position} banner posts (radio page)`,
+    match: `posts:${category}`,
+    needle: `categories=${category}`,
+    delayMs,
+    open: (page) => page.goto('/tabs/tab1').then(() => undefined),
+    outcomes: {
+      // A list is a list of posts: an entry without a picture shows the default one, and has no
+      // picture to record a view of; an entry that is no object is dropped.
+      async 'an array'(page) {
+        await expect(slides(page, position)).toHaveCount(1);
+        await expect(slides(page, position).locator('img')).toHaveAttribute('src', 'assets/images/default-banner.png');
+        await expect(slides(page, other)).toHaveCount(DEMO_SLIDES[other]);
+        await expect.poll(adViewPositions).toEqual([other]);
+      },
+    },
+    async failed(page) {
+      // The blank picture stays, the other banner is not affected and only it records a view.
+      await expect(banner(page, position).locator('img.banner-picture')).toHaveAttribute('src', /blank-banner\.png$/);
+      await expect(slides(page, position)).toHaveCount(0);
+      await expect(slides(page, other)).toHaveCount(DEMO_SLIDES[other]);
+      await expect.poll(adViewPositions).toEqual([other]);
+    },
+    async waiting(page) {
+      await expect(slides(page, other)).toHaveCount(DEMO_SLIDES[other]);
+      await expect(banner(page, position).locator('img.banner-picture')).toHaveAttribute('src', /blank-banner\.png$/);
+    },
+    async answered(page) {
+      await expect(slides(page, position)).toHaveCount(DEMO_SLIDES[position], { timeout: delayMs + 5000 });
+      await expect.poll(adViewPositions).toEqual(['bottom', 'top']);
+    },
+  };
+}
+
+// Schedule.
+const scheduleRows = (page: Page) => page.locator('app-tab2 .show');
+const dayButton = (page: Page, label: string) => page.locator('app-tab2 .day-row button', { hasText: label });
+const activeDay = (page: Page) => page.locator('app-tab2 .day-row button.active-day');
+
+async function chooseDay(page: Page, label: string): Promise<void> {
+  await dayButton(page, label).click();
+  await expect(activeDay(page)).toHaveText([label]);
+}
+
+// Contact.
+const MESSAGE = { fname: 'Zoë & Co', email: 'zoe@example.org', comment: 'Rock & roll = 100% fun' };
+const contactField = (page: Page, name: keyof typeof MESSAGE) =>
+  page.locator(`app-tab3 [formcontrolname="${name}"]`).locator(name === 'comment' ? 'textarea' : 'input');
+async function contactValues(page: Page) {
+  const values: Record<string, string> = {};
+  for (const name of Object.keys(MESSAGE) as (keyof typeof MESSAGE)[]) values[name] = await contactField(page, name).inputValue();
+  return values;
+}
+const toast = (page: Page) => page.locator('ion-toast');
+const overlay = (page: Page) => page.locator('ion-loading');
+
+// Quiz terms.
+const termsText = (page: Page) => page.locator('app-terms-and-conditions .terms');
+const acceptButton = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
+
+async function expectEmptyTerms(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  await expect(termsText(page)).toHaveText('');
+  await acceptButton(page).click();
+  await expect(page).toHaveURL(/\/tab4$/);
+}
+
+// The quiz page.
+const quizPage = (page: Page) => page.locator('app-tab4');
+const quizTitle = (page: Page) => quizPage(page).locator('.quiz-title');
+const quizButton = (page: Page, text: string) => quizPage(page).locator('ion-button', { hasText: text });
+
+async function expectEmptyQuiz(page: Page): Promise<void> {
+  await expect(quizPage(page).locator('app-top-banner')).toBeAttached();
+  await expect(quizPage(page).locator('ion-back-button')).toBeVisible();
+  await expect(quizTitle(page)).toHaveText('');
+  await expect(quizPage(page).locator('.question-area')).toHaveCount(0);
+}
+
+// One question, answered right: 1/1.
+const ONE_QUESTION_QUIZ = {
+  quiz_data: { id: 7, title: 'Short Quiz', description: 'One question.' },
+  questions_data: [
+    {
+      id: 1,
+      question: 'First on air?',
+      question_type: 'text_only',
+      media: '',
+      option_data: [
+        { id: 10, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 },
+        { id: 11, q_option: '1998', option_type: 'text_only', option_media: '', is_correct: 0 },
+      ],
+    },
+  ],
+};
+const LISTENER = { fname: 'Ann & Bo', email: 'ann+quiz@example.com', telephone: '0123456' };
+const resultForm = (page: Page) => page.locator('ion-modal app-result-form');
+const formField = (page: Page, name: keyof typeof LISTENER) => resultForm(page).locator(`ion-input[name="${name}"] input`);
+async function formValues(page: Page) {
+  const values: Record<string, string> = {};
+  for (const name of Object.keys(LISTENER) as (keyof typeof LISTENER)[]) values[name] = await formField(page, name).inputValue();
+  return values;
+}
+
+/** Plays the short quiz and sends the result form filled in. */
+async function sendResultForm(page: Page): Promise<void> {
+  await site.setData('quiz', ONE_QUESTION_QUIZ);
+  await page.goto('/tab4');
+  await quizPage(page).locator('button.option', { hasText: '2004' }).click();
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await quizButton(page, 'Submit').click();
+  await presented;
+  for (const [name, value] of Object.entries(LISTENER)) await formField(page, name as keyof typeof LISTENER).fill(value);
+  await resultForm(page).locator('ion-button', { hasText: 'Submit' }).click();
+}
+
+async function expectResults(page: Page, timeout?: number): Promise<void> {
+  await expect(resultForm(page)).toHaveCount(0, { timeout });
+  await expect(quizPage(page).getByRole('heading', { name: 'RESULTS' })).toBeVisible();
+  await expect(quizPage(page).locator('.results .marks')).toHaveText('1/1');
+}
+
+const resultEvents = (page: Page) =>
+  page.evaluate(() =>
+    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter((entry) =>
+      String(entry.event).startsWith('testResult_'),
+    ),
+  );
+
+// The shared result page.
+const sharedResult = (page: Page) =>
+  page
+    .locator('app-share')
+    .locator('.quiz-title, .name, .marks')
+    .evaluateAll((all) => all.map((el) => el.textContent));
+
+const SCENARIOS: Scenario[] = [
+  {
+    title: 'stream address (start-up, radio page)',
+    match: 'get_radio_stream_url',
+    needle: 'action=get_radio_stream_url',
+    withoutFields: { link: 'stream/live.m3u8' },
+    delayMs: SHORT_DELAY_MS,
+    open: (page) => page.goto('/tabs/tab1').then(() => undefined),
+    async failed(page) {
+      // A first start: nothing stored, so the radio has no source and shows its error view.
+      await expect(loadingError(page)).toBeVisible({ timeout: 20_000 });
+      await expect(radio(page).getByRole('button', { name: 'Reload the stream' })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('liveurl'))).toBeNull();
+    },
+    async waiting(page) {
+      await expect(radio(page).locator('.loading')).toBeVisible();
+      await tab(page, 'tab2').click();
+      await expect(scheduleRows(page).first()).toBeVisible();
+      await tab(page, 'tab1').click();
+    },
+    async answered(page) {
+      await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+      expect(await page.evaluate(() => localStorage.getItem('liveurl'))).toBe(`${site.baseUrl}stream/live.m3u8`);
+    },
+  },
+  {
+    title: 'version check (start-up)',
+    match: 'get_version_info',
+    needle: 'action=get_version_info',
+    withoutFields: { androidurl: 'https://example.org/' },
+    delayMs: SHORT_DELAY_MS,
+    open: (page) => page.goto('/tabs/tab2').then(() => undefined),
+    async failed(page) {
+      await expect(scheduleRows(page).first()).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+    async waiting(page) {
+      await tab(page, 'tab3').click();
+      await expect(page.getByRole('heading', { name: 'Drop us a line!' })).toBeVisible();
+    },
+    async answered(page) {
+      // A browser cannot read the installed version: no update is offered.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    },
+  },
+  {
+    title: 'active quiz (tab bar)',
+    match: 'get_all_quizzes',
+    needle: 'action=get_all_quizzes',
+    withoutFields: { data: [{ id: 'seven', title: 'No number' }] },
+    delayMs: LONG_DELAY_MS,
+    open: (page) => page.goto('/tabs/tab2').then(() => undefined),
+    async failed(page) {
+      await expect(scheduleRows(page).first()).toBeVisible();
+      await expect(tab(page, 'terms')).toHaveCount(0);
+    },
+    async waiting(page) {
+      await expect(tab(page, 'terms')).toHaveCount(0);
+      await tab(page, 'tab3').click();
+      await expect(page.getByRole('heading', { name: 'Drop us a line!' })).toBeVisible();
+    },
+    async answered(page) {
+      await expect(tab(page, 'terms')).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
+    },
+  },
+  {
+    title: 'current show (radio page)',
+    match: 'show-time-curd',
+    needle: 'show-time-curd',
+    withoutFields: { 'current-show': {} },
+    delayMs: LONG_DELAY_MS,
+    open: (page) => page.goto('/tabs/tab1').then(() => undefined),
+    async failed(page) {
+      await expectNoShow(page);
+      await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+    },
+    async waiting(page) {
+      // The stream does not wait for the show.
+      await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+      await expectNoShow(page);
+    },
+    async answered(page) {
+      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(radio(page).locator('.show-time')).toHaveText('06:00 - 10:00');
+    },
+  },
+  {
+    title: 'share texts (radio page)',
+    match: 'pages/2934',
+    needle: 'pages/2934',
+    withoutFields: { id: 2934, yoast_meta: 'og:title' },
+    delayMs: SHORT_DELAY_MS,
+    async open(page) {
+      await recordShares(page);
+      await page.goto('/tabs/tab1');
+    },
+    async failed(page) {
+      expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
+    },
+    async waiting(page) {
+      expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
+    },
+    async answered(page) {
+      await expect.poll(() => shareRadio(page), { timeout: SHORT_DELAY_MS + 5000 }).toMatchObject({ title: 'Get the Orvella App!' });
+    },
+  },
+  bannerScenario('top', SHORT_DELAY_MS),
+  bannerScenario('bottom', SHORT_DELAY_MS),
+  {
+    title: 'ad-view record (radio page banners)',
+    match: 'createAdView',
+    needle: 'action=createAdView',
+    delayMs: SHORT_DELAY_MS,
+    open: (page) => page.goto('/tabs/tab1').then(() => undefined),
+    async failed(page) {
+      // The banners go on as if it had been recorded.
+      await expect(slides(page, 'top')).toHaveCount(DEMO_SLIDES.top);
+      await expect(slides(page, 'bottom')).toHaveCount(DEMO_SLIDES.bottom);
+      await expect(banner(page, 'top').locator('.swiper-slide-active')).toBeVisible();
+      expect((await sent('createAdView')).length).toBeGreaterThanOrEqual(1);
+    },
+    async waiting(page) {
+      await expect(slides(page, 'top')).toHaveCount(DEMO_SLIDES.top);
+      await expect(banner(page, 'top').locator('.swiper-slide-active')).toBeVisible();
+    },
+    async answered() {
+      await expect.poll(adViewPositions, { timeout: SHORT_DELAY_MS + 5000 }).toEqual(['bottom', 'top']);
+    },
+  },
+  {
+    title: 'schedule (schedule page)',
+    match: 'show-schedule',
+    needle: 'action=show-schedule',
+    withoutFields: { Monday: 'Morning Drive', Friday: null },
+    delayMs: LONG_DELAY_MS,
+    open: (page) => page.goto('/tabs/tab2').then(() => undefined),
+    async failed(page) {
+      await expect(scheduleRows(page)).toHaveCount(0);
+      await chooseDay(page, 'FRI');
+      await expect(scheduleRows(page)).toHaveCount(0);
+    },
+    async waiting(page) {
+      await chooseDay(page, 'FRI');
+      await chooseDay(page, 'MON');
+      await expect(scheduleRows(page)).toHaveCount(0);
+    },
+    async answered(page) {
+      await expect(scheduleRows(page).first()).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
+    },
+  },
+  {
+    title: 'contact message (contact page)',
+    match: 'contact',
+    needle: 'contact-forms/',
+    withoutFields: { message: 'Thank you for your message.' },
+    delayMs: LONG_DELAY_MS,
+    async open(page) {
+      await page.goto('/tabs/tab3');
+      for (const [name, value] of Object.entries(MESSAGE)) await contactField(page, name as keyof typeof MESSAGE).fill(value);
+      await page.locator('app-tab3 ion-button.send').click();
+    },
+    async failed(page) {
+      await expect(toast(page)).toContainText('Error in submitting data');
+      await expect(toast(page)).toHaveAttribute('color', 'danger');
+      expect(await contactValues(page)).toEqual(MESSAGE);
+    },
+    async waiting(page) {
+      await expect(overlay(page)).toContainText('Please Wait...');
+      expect(await contactValues(page)).toEqual(MESSAGE);
+    },
+    async answered(page) {
+      await expect(toast(page)).toContainText('Thanks for getting in touch', { timeout: LONG_DELAY_MS + 5000 });
+      expect(await contactValues(page)).toEqual({ fname: '', email: '', comment: '' });
+    },
+  },
+  {
+    title: 'active quiz (quiz terms page)',
+    match: 'get_all_quizzes',
+    needle: 'action=get_all_quizzes',
+    withoutFields: { data: [] },
+    delayMs: SHORT_DELAY_MS,
+    open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
+    async failed(page) {
+      expect(await sent('getQuizDescription')).toEqual([]);
+      await expectEmptyTerms(page);
+    },
+    async waiting(page) {
+      await expect(acceptButton(page)).toBeVisible();
+      await expect(termsText(page)).toHaveText('');
+    },
+    async answered(page) {
+      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: SHORT_DELAY_MS + 5000 });
+    },
+  },
+  {
+    title: 'terms description (quiz terms page)',
+    match: 'getQuizDescription',
+    needle: 'action=getQuizDescription',
+    withoutFields: { response: true },
+    delayMs: LONG_DELAY_MS,
+    open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
+    failed: expectEmptyTerms,
+    async waiting(page) {
+      await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+      await expect(acceptButton(page)).toBeVisible();
+      await expect(termsText(page)).toHaveText('');
+    },
+    async answered(page) {
+      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: LONG_DELAY_MS + 5000 });
+      await acceptButton(page).click();
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz');
+    },
+  },
+  {
+    title: 'active quiz (quiz page)',
+    match: 'get_all_quizzes',
+    needle: 'action=get_all_quizzes',
+    withoutFields: { data: {} },
+    delayMs: SHORT_DELAY_MS,
+    open: (page) => page.goto('/tab4').then(() => undefined),
+    async failed(page) {
+      await expectEmptyQuiz(page);
+      expect(await sent('get_quiz')).toEqual([]);
+    },
+    waiting: expectEmptyQuiz,
+    async answered(page) {
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: SHORT_DELAY_MS + 5000 });
+    },
+  },
+  {
+    title: 'quiz (quiz page)',
+    match: 'get_quiz',
+    needle: 'get_quiz',
+    withoutFields: { quiz_data: { id: 7, title: 7 } },
+    delayMs: LONG_DELAY_MS,
+    open: (page) => page.goto('/tab4').then(() => undefined),
+    failed: expectEmptyQuiz,
+    waiting: expectEmptyQuiz,
+    async answered(page) {
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(quizPage(page).locator('.question')).toBeVisible();
+    },
+  },
+  {
+    title: 'result save (result form)',
+    match: 'saveQuizResult',
+    needle: 'saveQuizResult',
+    withoutFields: {},
+    delayMs: LONG_DELAY_MS,
+    // An object is the site's record of the save, whatever it holds.
+    outcomes: { 'an object without the fields read': (page) => expectResults(page) },
+    open: sendResultForm,
+    async failed(page) {
+      await expect(toast(page)).toContainText('Error in submitting data');
+      await expect(toast(page)).toHaveAttribute('color', 'danger');
+      await expect(resultForm(page)).toBeVisible();
+      expect(await formValues(page)).toEqual(LISTENER);
+    },
+    async waiting(page) {
+      await expect(overlay(page)).toContainText('Please Wait...');
+      expect(await formValues(page)).toEqual(LISTENER);
+    },
+    answered: (page) => expectResults(page, LONG_DELAY_MS + 5000),
+  },
+  {
+    title: 'share notice (quiz results)',
+    match: 'shareQuiz',
+    needle: 'action=shareQuiz',
+    delayMs: SHORT_DELAY_MS,
+    async open(page) {
+      await recordShares(page);
+      await sendResultForm(page);
+      await expectResults(page);
+      await quizButton(page, 'Share Quiz').click();
+    },
+    async failed(page) {
+      // Shared and logged all the same; the listener sees nothing of the failure.
+      expect(await lastShared(page)).toEqual({ url: expect.stringMatching(/quiz-result\?id=\d+$/) });
+      await expect.poll(() => resultEvents(page)).toHaveLength(1);
+      await expect(toast(page)).toHaveCount(0);
+      await expectResults(page);
+    },
+    async waiting(page) {
+      await expect.poll(() => resultEvents(page)).toHaveLength(1);
+      await expect(quizButton(page, 'Share Quiz')).toBeEnabled();
+      await expect(toast(page)).toHaveCount(0);
+    },
+    async answered() {
+      await expect.poll(async () => (await records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 }).toHaveLength(1);
+    },
+  },
+  {
+    title: 'shared result (shared result page)',
+    match: 'getQuizResult',
+    needle: 'getQuizResult',
+    withoutFields: { id: 57 },
+    delayMs: LONG_DELAY_MS,
+    open: (page) => page.goto('/share/57').then(() => undefined),
+    async failed(page) {
+      await expect.poll(() => sharedResult(page)).toEqual(['', '', '/']);
+      await expect(page.locator('app-share ion-button', { hasText: 'Take Quiz' })).toBeVisible();
+    },
+    async waiting(page) {
+      await expect.poll(() => sharedResult(page)).toEqual(['', '', '/']);
+      await expect(page.locator('app-share ion-back-button')).toBeVisible();
+    },
+    async answered(page) {
+      await expect(page.locator('app-share .name')).toHaveText('Ada Listener', { timeout: LONG_DELAY_MS + 5000 });
+      expect(await sharedResult(page)).toEqual(['Orvella Music Quiz', 'Ada Listener', '4/6']);
+    },
+  },
+];
+
+test.beforeEach(async () => {
+  await site.reset();
+});
+
+for (const scenario of SCENARIOS) {
+  test.describe(scenario.title, () => {
+    for (const kind of KINDS) {
+      test(kind, async ({ page }) => {
+        test.setTimeout(60_000 + scenario.delayMs);
+        const crashes = watchCrashes(page);
+        await site.fault(faultFor(kind, scenario));
+        let answerCame = false;
+        const ended = requestEnded(page, scenario.needle).then(() => void (answerCame = true));
+        await scenario.open(page);
+        if (kind === 'a slow answer') {
+          await scenario.waiting(page);
+          // The checks above ran while the answer was still on its way.
+          expect(answerCame).toBe(false);
+          await ended;
+          await scenario.answered(page);
+        } else {
+          await ended;
+          await page.waitForTimeout(SETTLE_MS);
+          await (scenario.outcomes?.[kind] ?? scenario.failed)(page);
+        }
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(crashes).toEqual([]);
+      });
+    }
+  });
+}
+
+// The live stream's own faults, and the way back to playing once they are over. The radio page's
+// other stream cases (a stall while silenced, the reload after failing segments while playing)
+// are in radio.e2e.ts.
+interface StreamFault {
+  title: string;
+  switches: { segments?: 'fail'; playlist?: 'fail' | 'stall' };
+  /** Whether the stream is playing aloud before the fault. */
+  whilePlaying: boolean;
+  /** The page's state during the fault: its error view, or its loading indicator. */
+  shows: 'failed' | 'stalled';
+}
+
+const STREAM_FAULTS: StreamFault[] = [
+  { title: 'segments missing from the start', switches: { segments: 'fail' }, whilePlaying: false, shows: 'failed' },
+  { title: 'the playlist failing from the start', switches: { playlist: 'fail' }, whilePlaying: false, shows: 'failed' },
+  { title: 'the playlist failing while playing', switches: { playlist: 'fail' }, whilePlaying: true, shows: 'failed' },
+  { title: 'the playlist stalling while playing aloud', switches: { playlist: 'stall' }, whilePlaying: true, shows: 'stalled' },
+];
+
+const streamMedia = (page: Page) =>
+  radio(page)
+    .locator('app-stream-player audio')
+    .evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume }));
+
+async function expectAudible(page: Page): Promise<void> {
+  await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
+  const from = (await streamMedia(page)).time;
+  await expect.poll(async () => (await streamMedia(page)).time, { timeout: 20_000 }).toBeGreaterThan(from + 1);
+  expect((await streamMedia(page)).volume).toBe(1);
+}
+
+test.describe('stream faults', () => {
+  for (const fault of STREAM_FAULTS) {
+    test(`${fault.title}: ${fault.shows === 'failed' ? 'the error view, then a reload' : 'the loading indicator'}, then playing`, async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      const crashes = watchCrashes(page);
+      if (!fault.whilePlaying) await site.stream(fault.switches);
+      await page.goto('/tabs/tab1');
+      if (fault.whilePlaying) {
+        await expectAudible(page);
+        await site.stream(fault.switches);
+      }
+
+      if (fault.shows === 'failed') {
+        await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
+        await expect(pauseButton(page)).toHaveCount(0);
+        await site.stream({ segments: 'ok', playlist: 'ok' });
+        await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
+        await expect(loadingError(page)).toHaveCount(0);
+        await expect(radio(page).locator('.loading')).toBeVisible();
+      } else {
+        await expect(radio(page).locator('.loading')).toBeVisible({ timeout: 30_000 });
+        await expect(pauseButton(page)).toHaveCount(0);
+        await site.stream({ playlist: 'ok' });
+      }
+      await expectAudible(page);
+      expect(crashes).toEqual([]);
+    });
+  }
+});
