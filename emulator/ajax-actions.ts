@@ -30,7 +30,7 @@ function siteTime(date: Date): string {
 }
 
 const ACTIONS: Record<string, Action> = {
-  get_radio_stream_url: (_request, state) => ok({ url: `${state.base}stream/live.m3u8` }),
+  get_radio_stream_url: (_request, state) => ok({ url: state.content.streamUrl }),
 
   get_version_info: (_request, state) => ok(state.content.versionInfo),
 

@@ -75,6 +75,8 @@ export interface DemoContent {
   terms: unknown;
   versionInfo: unknown;
   contactStatus: unknown;
+  /** What `get_radio_stream_url` hands out as the stream's address. */
+  streamUrl: unknown;
 }
 
 export const DEMO_CONTENT_KEYS: readonly (keyof DemoContent)[] = [
@@ -88,6 +90,7 @@ export const DEMO_CONTENT_KEYS: readonly (keyof DemoContent)[] = [
   'terms',
   'versionInfo',
   'contactStatus',
+  'streamUrl',
 ];
 
 /** Keys whose value may be left out, to make the member vanish from the answer. */
@@ -281,6 +284,7 @@ export function demoContent(base: string): DemoContent {
       iosurl: 'https://apps.apple.com/app/id0000000000',
     },
     contactStatus: 'mail_sent',
+    streamUrl: `${base}stream/live.m3u8`,
   };
 }
 
