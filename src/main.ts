@@ -25,7 +25,10 @@ function removeShellAfterFirstPage(appRef: ApplicationRef): void {
   if (router.navigated) remove();
 }
 
-bootstrapApplication(App, appConfig)
+// The modules have just been evaluated in one long task; the app starts in the next one, so the
+// browser can handle a tap on the shell in between instead of blocking for both.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => bootstrapApplication(App, appConfig))
   .then(removeShellAfterFirstPage)
   .catch((err) => {
     document.getElementById('app-shell')?.remove();
