@@ -45,7 +45,7 @@ interface Scenario {
   answered(page: Page): Promise<void>;
 }
 
-function faultFor(kind: Kind, scenario: Scenario): EmulatorFault {
+function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields' | 'delayMs'>): EmulatorFault {
   const { match } = scenario;
   switch (kind) {
     case 'HTTP 500':
@@ -634,6 +634,41 @@ for (const scenario of SCENARIOS) {
   });
 }
 
+// The radio page asks again on every entry. A failed answer then keeps the show on screen, while
+// the share texts go back to their defaults; an answer of another shape changes neither.
+const REFRESH_FAULTS: { kind: Kind; share: 'defaults' | 'kept' }[] = [
+  { kind: 'HTTP 500', share: 'defaults' },
+  { kind: 'a body that is not JSON', share: 'defaults' },
+  { kind: 'a dropped connection', share: 'defaults' },
+  { kind: 'a string', share: 'kept' },
+  { kind: 'an array', share: 'kept' },
+];
+
+test.describe('a failed refresh of the radio page', () => {
+  for (const { kind, share } of REFRESH_FAULTS) {
+    test(`${kind}: the show stays, the share texts are ${share === 'kept' ? 'kept' : 'the defaults again'}`, async ({ page }) => {
+      const crashes = watchCrashes(page);
+      await recordShares(page);
+      await page.goto('/tabs/tab1');
+      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
+      const siteTexts = await shareRadio(page);
+      expect(siteTexts).toMatchObject({ title: 'Get the Orvella App!' });
+
+      for (const match of ['show-time-curd', 'pages/2934']) await site.fault(faultFor(kind, { match, delayMs: 0 }));
+      const ended = Promise.all([requestEnded(page, 'show-time-curd'), requestEnded(page, 'pages/2934')]);
+      await tab(page, 'tab2').click();
+      await tab(page, 'tab1').click();
+      await ended;
+      await page.waitForTimeout(SETTLE_MS);
+
+      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
+      await expect(showPicture(page)).toHaveAttribute('src', /show-1\.png$/);
+      expect(await shareRadio(page)).toEqual(share === 'kept' ? siteTexts : DEFAULT_SHARE);
+      expect(crashes).toEqual([]);
+    });
+  }
+});
+
 // The live stream's own faults, and the way back to playing once they are over. The radio page's
 // other stream cases (a stall while silenced, the reload after failing segments while playing)
 // are in radio.e2e.ts.
@@ -674,14 +709,21 @@ test.describe('stream faults', () => {
       const crashes = watchCrashes(page);
       if (!fault.whilePlaying) await site.stream(fault.switches);
       await page.goto('/tabs/tab1');
+      const miniPause = page.locator('app-tab2 app-small-radio button[aria-label="Pause the radio"]');
       if (fault.whilePlaying) {
         await expectAudible(page);
+        // A mini player already shown, on a page that stays alive behind the radio tab.
+        await tab(page, 'tab2').click();
+        await expect(miniPause).toBeVisible();
+        await tab(page, 'tab1').click();
         await site.stream(fault.switches);
       }
 
       if (fault.shows === 'failed') {
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         await expect(pauseButton(page)).toHaveCount(0);
+        // The failure publishes nothing: a mini player shown before keeps its icon.
+        if (fault.whilePlaying) await expect(miniPause).toHaveCount(1);
         await site.stream({ segments: 'ok', playlist: 'ok' });
         await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
         await expect(loadingError(page)).toHaveCount(0);
