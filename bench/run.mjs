@@ -3,7 +3,7 @@
 // the figures as a table, and as JSON in bench/results/latest.json. A benchmark, not a test:
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
-//   node bench/run.mjs [--skip lighthouse,startup,soak] [--switches 300] [--runs 3]
+//   node bench/run.mjs [--skip lighthouse,startup,soak] [--switches 300] [--checkpoints 200] [--runs 3]
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -18,6 +18,8 @@ const { values } = parseArgs({
   options: {
     skip: { type: 'string', default: '' },
     switches: { type: 'string', default: '300' },
+    // Soak figures are also taken after these many switches (comma-separated).
+    checkpoints: { type: 'string', default: '200' },
     runs: { type: 'string', default: '3' },
   },
 });
@@ -69,7 +71,7 @@ try {
   const runs = Number(values.runs);
   if (!skip.has('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
   if (!skip.has('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
-  if (!skip.has('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches));
+  if (!skip.has('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches), values.checkpoints.split(',').filter(Boolean).map(Number));
 
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);

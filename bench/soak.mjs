@@ -54,15 +54,23 @@ async function jsObjectBytes(cdp) {
 }
 
 async function countObjects(cdp, prototypeExpression) {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression });
-  if (!result.objectId) return 0;
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId });
-  const { result: length } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  return length.value;
+  // Everything handed out here lives in one object group, released at the end: the array that
+  // queryObjects returns would otherwise keep the counted objects alive for the next count.
+  const objectGroup = 'soak-count';
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, objectGroup });
+    if (!result.objectId) return 0;
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup });
+    const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+      objectGroup,
+    });
+    return length.value;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
 }
 
 async function measure(page, cdp, swiperPrototype) {
