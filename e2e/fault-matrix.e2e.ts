@@ -19,7 +19,7 @@ const KINDS = [
 ] as const;
 type Kind = (typeof KINDS)[number];
 
-/** The issue's delay; pages without one of their own get a shorter one to keep the run short. */
+/** One request of each page waits 10 s for its answer; the others a shorter time, to keep the run short. */
 const LONG_DELAY_MS = 10_000;
 const SHORT_DELAY_MS = 2_500;
 /** How long a handled answer may take to reach the screen after its request has ended. */
@@ -93,10 +93,7 @@ function watchCrashes(page: Page): string[] {
   return crashes;
 }
 
-async function records() {
-  return site.records();
-}
-const sent = async (action: string) => (await records()).requests.filter((request) => request.action === action);
+const sent = async (action: string) => (await site.records()).requests.filter((request) => request.action === action);
 
 // The radio page.
 const radio = (page: Page) => page.locator('app-tab1');
@@ -144,7 +141,7 @@ const DEFAULT_SHARE = {
 const banner = (page: Page, position: 'top' | 'bottom') => page.locator(`app-tab1 app-${position}-banner`);
 const slides = (page: Page, position: 'top' | 'bottom') => banner(page, position).locator('.swiper-slide');
 const DEMO_SLIDES = { top: 3, bottom: 2 } as const;
-const adViewPositions = async () => (await records()).adViews.map((view) => view.arguments[1]).sort();
+const adViewPositions = async () => (await site.records()).adViews.map((view) => view.arguments[1]).sort();
 
 function bannerScenario(position: 'top' | 'bottom', delayMs: number): Scenario {
   const other = position === 'top' ? 'bottom' : 'top';
@@ -576,7 +573,7 @@ const SCENARIOS: Scenario[] = [
       await expect(toast(page)).toHaveCount(0);
     },
     async answered() {
-      await expect.poll(async () => (await records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 }).toHaveLength(1);
+      await expect.poll(async () => (await site.records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 }).toHaveLength(1);
     },
   },
   {
