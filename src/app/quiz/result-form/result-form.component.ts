@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
+import { IonTextFieldDirective } from '../../components/ion-text-field/ion-text-field.directive';
 import { Notifier } from '../../services/notifier.service';
 import { StationSiteClient } from '../../services/station-site-client';
 import { SETTINGS } from '../../settings';
@@ -38,7 +38,9 @@ interface FieldView {
  */
 @Component({
   selector: 'app-result-form',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonText, IonGrid, IonRow, IonCol, IonButton],
+  // ion-input is the kit's element itself, bound by IonTextFieldDirective.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonTextFieldDirective, IonText, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './result-form.component.html',
   styleUrl: './result-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
