@@ -4,6 +4,7 @@
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
 //   node bench/run.mjs [--skip lighthouse,startup,soak] [--switches 300] [--checkpoints 200] [--runs 3]
+//                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -21,14 +22,19 @@ const { values } = parseArgs({
     // Soak figures are also taken after these many switches (comma-separated).
     checkpoints: { type: 'string', default: '200' },
     runs: { type: 'string', default: '3' },
+    // Ports and build folder, so that two benchmarks can run side by side.
+    'app-port': { type: 'string', default: '8400' },
+    'site-port': { type: 'string', default: '8401' },
+    out: { type: 'string', default: '.bench/www' },
+    json: { type: 'string', default: 'bench/results/latest.json' },
   },
 });
 const skip = new Set(values.skip.split(',').filter(Boolean));
-const appPort = 8400;
-const sitePort = 8401;
+const appPort = Number(values['app-port']);
+const sitePort = Number(values['site-port']);
 const appUrl = `http://localhost:${appPort}/`;
 const siteUrl = `http://localhost:${sitePort}/`;
-const outDir = '.bench/www';
+const outDir = values.out;
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
@@ -74,9 +80,9 @@ try {
   if (!skip.has('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches), values.checkpoints.split(',').filter(Boolean).map(Number));
 
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(values.json, `${JSON.stringify(results, null, 2)}\n`);
   printReport(results);
-  console.log('\nJSON: bench/results/latest.json');
+  console.log(`\nJSON: ${values.json}`);
 } finally {
   for (const server of servers) server.kill('SIGTERM');
 }
