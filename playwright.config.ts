@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath, quietArgs } from './scripts/chromium-path.mjs';
 
 // Browser tests run the production build against the station-site emulator. Ports can be moved
 // (E2E_APP_PORT, E2E_SITE_PORT) so that several runs, or a running `npm start`, do not collide.
@@ -9,17 +9,6 @@ const siteUrl = `http://localhost:${sitePort}/`;
 const buildDir = `.e2e/www-${appPort}`;
 process.env.E2E_SITE_URL = siteUrl;
 process.env.E2E_APP_URL = `http://localhost:${appPort}/`;
-
-/** The machine's Chromium: CHROME_PATH, else the first chromium or chrome on PATH. Never a download. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +21,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://localhost:${appPort}/`,
     browserName: 'chromium',
@@ -40,14 +29,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: quietArgs,
     },
   },
   webServer: [

@@ -3,7 +3,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { quietArgs, sandboxArgs } from './chromium-path.mjs';
+import { quietArgs, sandboxArgs } from '../scripts/chromium-path.mjs';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { chromiumPath } from './chromium-path.mjs';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { measureSizes } from './sizes.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { measureStartup } from './startup.mjs';

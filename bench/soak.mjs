@@ -2,7 +2,7 @@
 // what the page holds before and after: JS heap after a forced GC, a heap-snapshot total of JS
 // objects, DOM nodes, event listeners, pending timers, live carousels and live stream players.
 import { chromium } from '@playwright/test';
-import { quietArgs } from './chromium-path.mjs';
+import { quietArgs } from '../scripts/chromium-path.mjs';
 
 // Counts the timers that are still pending, wrapping the page's own timer functions.
 const timerProbe = () => {

@@ -1,7 +1,7 @@
 // Time from navigation start to the radio page's first layout, to the stream's first `playing`,
 // and to the first audible sample (volume 1 and the media time advancing), in a real Chromium.
 import { chromium } from '@playwright/test';
-import { quietArgs } from './chromium-path.mjs';
+import { quietArgs } from '../scripts/chromium-path.mjs';
 
 const probe = () => {
   const marks = {};

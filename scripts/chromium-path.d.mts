@@ -1,0 +1,3 @@
+export function chromiumPath(): string;
+export const sandboxArgs: string[];
+export const quietArgs: string[];
