@@ -25,11 +25,19 @@ function removeShellAfterFirstPage(appRef: ApplicationRef): void {
   if (router.navigated) remove();
 }
 
-// The modules have just been evaluated in one long task; the app starts in the next one, so the
-// browser can handle a tap on the shell in between instead of blocking for both.
-new Promise((resolve) => setTimeout(resolve))
+/** Resolves in a later task, so that the browser can handle input and paint in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+// The start-up is cut into tasks, none long enough to keep a tap on the shell waiting: the modules
+// are evaluated in one, the app starts in the next, and the first navigation (which loads and
+// draws the first page) begins in the one after.
+nextTask()
   .then(() => bootstrapApplication(App, appConfig))
-  .then(removeShellAfterFirstPage)
+  .then(async (appRef) => {
+    removeShellAfterFirstPage(appRef);
+    await nextTask();
+    appRef.injector.get(Router).initialNavigation();
+  })
   .catch((err) => {
     document.getElementById('app-shell')?.remove();
     console.error(err);

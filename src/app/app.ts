@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { StartupSequence } from './startup/startup-sequence';
@@ -11,7 +11,10 @@ import { StartupSequence } from './startup/startup-sequence';
 })
 export class App {
   constructor() {
-    // Nobody waits for the start-up: the first page is built while it runs.
-    void inject(StartupSequence).run();
+    // Nobody waits for the start-up: the first page is built while it runs. It starts in a task of
+    // its own, so that creating its services and sending its requests do not lengthen the app's
+    // first long task (the requests still leave well before the first page is drawn).
+    const injector = inject(Injector);
+    setTimeout(() => void injector.get(StartupSequence).run());
   }
 }
