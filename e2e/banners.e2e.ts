@@ -222,6 +222,30 @@ for (const posts of [TOP, TOP.slice(0, 2)]) {
   });
 }
 
+test('the quiz terms banner goes on fading after its tab has been left for longer than a step', async ({ page }) => {
+  const trouble = carouselTrouble(page);
+  await page.clock.install();
+  await page.goto('/tabs/terms');
+  const carousel = banner(page, 'app-terms-and-conditions');
+  await expectShowing(carousel, TOP[0].title);
+  // The terms page keeps its banner while another tab is on show, hidden with display: none.
+  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await page.clock.runFor(25_000);
+  await page.locator('ion-tab-button[tab="terms"]').click();
+  await expect(page).toHaveURL(/\/tabs\/terms$/);
+
+  await expect.poll(async () => (await visibleSlide(carousel)).fading).toBe(false);
+  const seen = (await visibleSlide(carousel)).seen;
+  const first = TOP.findIndex(({ title }) => `Open banner: ${title}` === seen);
+  expect(first).toBeGreaterThanOrEqual(0);
+  for (let step = 1; step <= TOP.length; step++) {
+    await page.clock.runFor(10_200);
+    await expectShowing(carousel, TOP[(first + step) % TOP.length].title);
+  }
+  expect(trouble).toEqual([]);
+});
+
 test('a single post stays, with one view', async ({ page }) => {
   const trouble = carouselTrouble(page);
   await site.setData('postsTop', [demoPost({ id: 77, link: `${site.baseUrl}promo/only/`, title: 'Only One', picture: TOP[1].picture })]);
