@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, PendingTasks, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -32,11 +32,25 @@ export class TabsPage implements OnDestroy {
   /** The tab shown, so that a Quiz item added while its tab is shown is drawn as selected. */
   protected readonly selectedTab = signal<string | undefined>(undefined);
 
+  /**
+   * The tab bar is drawn in the task after the first page, so that the two do not make one long
+   * task together; until then the start shell shows the bar in the same place.
+   */
+  protected readonly tabBarShown = signal(false);
+
   private stopBackButton?: () => void;
   private activeQuizRequest?: Subscription;
+  private readonly tabBarTimer: ReturnType<typeof setTimeout>;
+  private readonly tabBarPending: () => void;
 
   constructor() {
     addIcons({ calendarOutline, mailOutline, globeOutline, gameControllerOutline });
+    // Counted as pending, so that the app is only stable once the bar is there.
+    this.tabBarPending = inject(PendingTasks).add();
+    this.tabBarTimer = setTimeout(() => {
+      this.tabBarShown.set(true);
+      this.tabBarPending();
+    });
   }
 
   ionViewDidEnter(): void {
@@ -50,6 +64,8 @@ export class TabsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.tabBarTimer);
+    this.tabBarPending();
     this.releaseBackButton();
     this.activeQuizRequest?.unsubscribe();
   }
