@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, PendingTasks, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { calendarOutline, gameControllerOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BackButton } from '../platform/back-button';
 import { ExternalBrowser } from '../platform/external-browser';
@@ -15,7 +12,7 @@ import { SETTINGS } from '../settings';
 /** The screen the app opens on: three fixed tabs, the station's web site, and the quiz while one runs. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,7 +41,6 @@ export class TabsPage implements OnDestroy {
   private readonly tabBarPending: () => void;
 
   constructor() {
-    addIcons({ calendarOutline, mailOutline, globeOutline, gameControllerOutline });
     // Counted as pending, so that the app is only stable once the bar is there.
     this.tabBarPending = inject(PendingTasks).add();
     this.tabBarTimer = setTimeout(() => {
