@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults } from 'axe-core';
 import { emulator } from './support/emulator';
@@ -245,16 +246,8 @@ async function unmeasuredContrastFailures(page: Page, audit: AxeResults): Promis
   }, targets);
 }
 
-let pageErrors: Error[];
-
 test.beforeEach(async ({ page }) => {
   await site.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 for (const { name, path, ready, targets } of PAGES) {

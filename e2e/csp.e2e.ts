@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
 
 // The built start page carries its Content-Security-Policy; the app works inside it without a

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { emulator, type EmulatorDataKey } from './support/emulator';
 
 // Every text the site sends is shown as text: markup in it must neither run nor become elements.
@@ -167,13 +168,9 @@ function injectedElements(page: Page): Promise<string[]> {
   });
 }
 
-let pageErrors: Error[];
-
 test.beforeEach(async ({ page }) => {
   await site.reset();
   for (const [key, value] of MARKED_CONTENT) await site.setData(key, value);
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
   // The browser's share sheet and external browser, recorded instead of opened.
   await page.addInitScript(() => {
     window.opened = [];
@@ -183,10 +180,6 @@ test.beforeEach(async ({ page }) => {
     });
     window.open = (url?: string | URL) => (window.opened.push(String(url)), null);
   });
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 for (const { name, path, shows, act } of PAGES) {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
 
 // The emulator's demo quiz, played in Chromium with its real clips and videos:
@@ -70,16 +71,8 @@ async function answerFirstTwo(page: Page): Promise<void> {
   await expect(quiz(page).locator('.question')).toContainText('Listen to the clip');
 }
 
-let errors: Error[];
-
 test.beforeEach(async ({ page }) => {
   await site.reset();
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 test('a whole quiz: marks at once, final answers, clips and videos one at a time, then the form', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
 import { emulator } from './support/emulator';
 
@@ -58,16 +59,8 @@ async function openPlayingRadio(page: Page): Promise<void> {
   expect((await media(page)).volume).toBe(1);
 }
 
-let pageErrors: Error[] = [];
-
 test.beforeEach(async ({ page }) => {
   await site.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 test('plays the live stream; pause only silences it and play makes it audible again', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
 
 const site = emulator(process.env.E2E_SITE_URL);
