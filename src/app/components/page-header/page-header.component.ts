@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SmallRadioComponent } from '../small-radio/small-radio.component';
 
@@ -13,7 +10,7 @@ import { SmallRadioComponent } from '../small-radio/small-radio.component';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonGrid, IonRow, IonCol, IonBackButton, SmallRadioComponent],
+  imports: [IonHeader, IonToolbar, IonBackButton, SmallRadioComponent],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
