@@ -85,16 +85,16 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
   // 1: a wrong choice shows itself wrong and the right one right; a second tap changes nothing.
   expect(await isDisabled(quizButton(page, 'NEXT'))).toBe(true);
   await cell(page, '1998').click();
-  expect(await marks(page)).toEqual(['wrong', 'right', '-', '-']);
+  await expect.poll(() => marks(page)).toEqual(['wrong', 'right', '-', '-']);
   await cell(page, '2010').click();
   expect(await marks(page)).toEqual(['wrong', 'right', '-', '-']);
-  expect(await isDisabled(quizButton(page, 'NEXT'))).toBe(false);
+  await expect.poll(() => isDisabled(quizButton(page, 'NEXT'))).toBe(false);
   await quizButton(page, 'NEXT').click();
 
   // 2: pictures.
   await expect(quiz(page).locator('.question-media')).toBeVisible();
   await cells(page).nth(2).click();
-  expect(await marks(page)).toEqual(['-', '-', 'right', '-']);
+  await expect.poll(() => marks(page)).toEqual(['-', '-', 'right', '-']);
   await quizButton(page, 'NEXT').click();
 
   // 3: the question's clip plays; a wrong choice reveals both right options; "NEXT" stops the clip.
@@ -103,7 +103,7 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
   expect((await playback(clipPlayer(page))).src).toMatch(/clip-1\.m4a$/);
   await expect(clipControl(page, 'Pause the question clip')).toBeVisible();
   await cell(page, 'Trumpet').click();
-  expect(await marks(page)).toEqual(['right', 'wrong', 'right', '-']);
+  await expect.poll(() => marks(page)).toEqual(['right', 'wrong', 'right', '-']);
   const questionClip = await clipPlayer(page).elementHandle();
   await quizButton(page, 'NEXT').click();
   await expect(clipPlayer(page)).toHaveCount(0);
@@ -124,7 +124,7 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
   expect(await isDisabled(quizButton(page, 'NEXT'))).toBe(true);
   const firstClip = await clipPlayer(page).elementHandle();
   await clipControl(page, 'Play clip of option 2').click();
-  expect(await firstClip!.evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+  await expect.poll(() => firstClip!.evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
   await expect.poll(() => firstClip!.evaluate((el: HTMLAudioElement) => el.isConnected)).toBe(false);
   await expect(clipControl(page, 'Play clip of option 1')).toBeVisible();
   await expect(clipControl(page, 'Pause clip of option 2')).toBeVisible();
@@ -133,7 +133,7 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
   await expect(clipPlayer(page)).toHaveCount(1);
   // Only the selection control answers.
   await choose(page, 1).click();
-  expect(await marks(page)).toEqual(['right', '-']);
+  await expect.poll(() => marks(page)).toEqual(['right', '-']);
   await expect(choose(page, 1)).toHaveAttribute('aria-checked', 'true');
   await choose(page, 2).click();
   await expect(choose(page, 2)).toHaveAttribute('aria-checked', 'false');
@@ -150,7 +150,7 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
   expect((await playback(videos.nth(1))).paused).toBe(false);
   expect(await isDisabled(quizButton(page, 'Submit'))).toBe(true);
   await choose(page, 1).click();
-  expect(await marks(page)).toEqual(['wrong', 'right']);
+  await expect.poll(() => marks(page)).toEqual(['wrong', 'right']);
 
   // "Submit" pauses every video and opens the result form over the quiz.
   await quizButton(page, 'Submit').click();
