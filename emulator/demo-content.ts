@@ -126,7 +126,7 @@ export function demoContent(base: string): DemoContent {
   const schedule: Schedule = {
     Monday: [
       show('Monday', 'Morning Drive', '06:00', '10:00', upload('show-1.png')),
-      show('Monday', 'The Midday Mix', '10:00', '14:00', upload('show-2.png')),
+      show('Monday', 'The Midday Mix', '10:00', '14:00', upload('show-wide.png')),
       show('Monday', 'Afternoon Grooves', '2pm', '6pm', upload('show-3.png')),
       show('Monday', 'Night Owls', '22:00', '02:00', ''),
     ],
@@ -145,7 +145,7 @@ export function demoContent(base: string): DemoContent {
     ],
     Friday: [
       show('Friday', 'Morning Drive', '06:00', '10:00', upload('show-1.png')),
-      show('Friday', 'The Midday Mix', '10:00', '14:00', upload('show-2.png')),
+      show('Friday', 'The Midday Mix', '10:00', '14:00', upload('show-wide.png')),
       show('Friday', 'Weekend Warm-up', '4pm', '7pm', upload('show-3.png')),
       show('Friday', 'Club Orvella', '21:00', '00:00', upload('show-5.png')),
       show('Friday', 'After Hours', '00:00', '03:00', upload('show-4.png')),

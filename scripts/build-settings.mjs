@@ -22,3 +22,43 @@ export function defineArgument(env = process.env) {
 function withTrailingSlash(url) {
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/**
+ * Origins outside the station site that the start page's policy lets in, from space-separated
+ * lists: `STREAM_ORIGINS` (the live stream: connections and media) and `MEDIA_ORIGINS` (quiz clips
+ * and videos, and pictures over plain http; pictures over https are allowed from any host).
+ * @returns {{ streamOrigins: string[], mediaOrigins: string[] }}
+ */
+export function readPolicyOrigins(env = process.env) {
+  return { streamOrigins: originList(env.STREAM_ORIGINS, 'STREAM_ORIGINS'), mediaOrigins: originList(env.MEDIA_ORIGINS, 'MEDIA_ORIGINS') };
+}
+
+function originList(text = '', name) {
+  return text
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let url;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(`${name}: "${entry}" is not an address such as https://media.example`);
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${entry}" is not an http or https origin`);
+      return url.origin;
+    });
+}
+
+/**
+ * The path the web app is served under (`BASE_HREF`, "/" by default), with a slash at each end.
+ * It goes into the start page's <base href> and into the server's rewrite rules, so it is kept to
+ * plain path characters.
+ */
+export function readBaseHref(env = process.env) {
+  const given = (env.BASE_HREF ?? '').trim() || '/';
+  const path = `/${given}/`.replace(/\/{2,}/g, '/');
+  if (!/^[A-Za-z0-9\-._~/]+$/.test(path) || path.split('/').some((part) => part === '.' || part === '..')) {
+    throw new Error(`BASE_HREF: "${given}" is not a path such as /app/`);
+  }
+  return path;
+}

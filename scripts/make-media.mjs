@@ -5,6 +5,7 @@
 // packages) and, for the pictures, the machine's Chromium (found as for the browser tests).
 //
 //   node scripts/make-media.mjs [stream] [clips] [videos] [pictures]   (all when none is named)
+//   node scripts/make-media.mjs pictures --only show-wide.png           (just the pictures named)
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,7 +136,7 @@ async function makePictures() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
-    for (const picture of pictures()) {
+    for (const picture of pictures().filter((p) => !onlyPictures.length || onlyPictures.includes(p.name))) {
       const dir = picture.app ? appImages : uploads;
       mkdirSync(dir, { recursive: true });
       const out = join(dir, picture.name);
@@ -206,6 +207,17 @@ function showPicture(name, glyphName, tint, title) {
   };
 }
 
+/** A landscape show picture with its title in it: the app must show it whole, not cropped square. */
+function wideShowPicture(name, glyphName, tint, title) {
+  const body =
+    backdrop(600, 400, tint, 'wide') +
+    glyph(glyphName, 300, 140, 1.6) +
+    // The title runs close to both sides, where a square crop would cut it.
+    label(300, 290, 84, title).replace('<text ', "<text textLength='560' lengthAdjust='spacingAndGlyphs' ") +
+    label(300, 350, 24, 'ORVELLA', RED);
+  return { name, width: 600, height: 400, svg: svg(600, 400, body) };
+}
+
 function banner(name, tint, headline, line, glyphName, app = false) {
   const body =
     backdrop(720, 240, tint) +
@@ -270,6 +282,7 @@ function pictures() {
     showPicture('show-3.png', 'headphones', '#2a0e4a', 'Grooves'),
     showPicture('show-4.png', 'star', '#4a0e1a', 'Classics'),
     showPicture('show-5.png', 'moon', '#0e3a3a', 'Evenings'),
+    wideShowPicture('show-wide.png', 'note', '#0e2a4a', 'MIDDAY MIX'),
     banner('banner-top-1.png', '#4a2a0e', 'Summer Festival', 'Three days of live music in the park', 'sun'),
     banner('banner-top-2.png', '#0e2a4a', 'Win Tickets', 'Listen every morning and call in to win', 'star'),
     banner('banner-top-3.png', '#2a0e4a', 'The New App', 'Orvella on your phone, all day', 'headphones'),
@@ -285,7 +298,9 @@ function pictures() {
 }
 
 const steps = { stream: makeStream, clips: makeClips, videos: makeVideos, pictures: makePictures };
-const chosen = process.argv.slice(2);
+const onlyAt = process.argv.indexOf('--only');
+const onlyPictures = onlyAt >= 0 ? process.argv.slice(onlyAt + 1) : [];
+const chosen = process.argv.slice(2, onlyAt >= 0 ? onlyAt : undefined);
 try {
   for (const [name, step] of Object.entries(steps)) {
     if (chosen.length && !chosen.includes(name)) continue;

@@ -5,18 +5,27 @@
 // inline and the Content-Security-Policy for the station site it was built against.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { defineArgument, readBuildSettings } from './build-settings.mjs';
+import { defineArgument, readBaseHref, readBuildSettings, readPolicyOrigins } from './build-settings.mjs';
 import { findStartPage, finishStartPage } from './start-page.mjs';
 
 const require = createRequire(import.meta.url);
 const ngBin = require.resolve('@angular/cli/bin/ng.js');
 const [command, ...rest] = process.argv.slice(2);
-const child = spawn(process.execPath, [ngBin, command, defineArgument(), ...rest], { stdio: 'inherit' });
+let settingArgs, origins;
+try {
+  settingArgs = [defineArgument()];
+  // The path the web app is served under: <base href> of the start page, for the router too.
+  if (command === 'build' && !rest.some((a) => /^--base-?[hH]ref\b/.test(a))) settingArgs.push(`--base-href=${readBaseHref()}`);
+  origins = readPolicyOrigins();
+} catch (error) {
+  console.error(`Build settings: ${error.message}`);
+  process.exit(1);
+}
+const child = spawn(process.execPath, [ngBin, command, ...settingArgs, ...rest], { stdio: 'inherit' });
 child.on('exit', (code, signal) => {
   if (code === 0 && command === 'build' && isProductionBuild(rest)) {
     try {
-      const streamOrigins = (process.env.STREAM_ORIGINS ?? '').split(/\s+/).filter(Boolean);
-      finishStartPage(findStartPage(rest), readBuildSettings().siteUrl, streamOrigins);
+      finishStartPage(findStartPage(rest), readBuildSettings().siteUrl, origins);
     } catch (error) {
       console.error(`Finishing the start page failed: ${error.message}`);
       process.exit(1);

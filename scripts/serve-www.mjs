@@ -1,17 +1,24 @@
 #!/usr/bin/env node
 // Serves a production build as a static site: gzip for text files, and index.html for every
-// address that is not a file, so that each route of the app opens directly.
-// Usage: node scripts/serve-www.mjs [--dir www] [--port 8300]
+// address that is not a file, so that each route of the app opens directly. Under a base path
+// (`--base-href /app/`, or BASE_HREF as for the build) the app answers only below that path.
+// Usage: node scripts/serve-www.mjs [--dir www] [--port 8300] [--base-href /app/]
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { parseArgs } from 'node:util';
+import { readBaseHref } from './build-settings.mjs';
 
 const { values } = parseArgs({
-  options: { dir: { type: 'string', default: 'www' }, port: { type: 'string', default: process.env.PORT ?? '8300' } },
+  options: {
+    dir: { type: 'string', default: 'www' },
+    port: { type: 'string', default: process.env.PORT ?? '8300' },
+    'base-href': { type: 'string' },
+  },
 });
 const root = resolve(values.dir);
+const base = readBaseHref({ BASE_HREF: values['base-href'] ?? process.env.BASE_HREF });
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
@@ -20,21 +27,35 @@ const types = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 
 function fileFor(urlPath) {
-  const path = normalize(join(root, decodeURIComponent(urlPath)));
-  if (!path.startsWith(root)) return null;
   try {
+    // A malformed escape ("%E0") names no file; it must not bring the server down.
+    const path = normalize(join(root, decodeURIComponent(urlPath)));
+    // Inside the folder itself: "/..%2fwww2/x" must not reach a sibling folder named like it.
+    if (!path.startsWith(root + sep)) return null;
     if (statSync(path).isFile()) return path;
   } catch {}
   return null;
 }
 
 createServer((req, res) => {
-  let urlPath;
+  let urlPath, search;
   try {
-    urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    ({ pathname: urlPath, search } = new URL(req.url ?? '/', 'http://localhost'));
   } catch {
     res.writeHead(400).end();
     return;
+  }
+  if (base !== '/') {
+    // "/app" is the app too; anything outside the base path is not.
+    if (`${urlPath}/` === base) {
+      res.writeHead(301, { Location: `${base}${search}` }).end();
+      return;
+    }
+    if (!urlPath.startsWith(base)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`Not found: the app is under ${base}\n`);
+      return;
+    }
+    urlPath = urlPath.slice(base.length - 1);
   }
   const file = fileFor(urlPath) ?? join(root, 'index.html');
   const ext = extname(file);
@@ -45,4 +66,4 @@ createServer((req, res) => {
   res.writeHead(200, headers);
   const stream = createReadStream(file);
   (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
-}).listen(Number(values.port), () => console.log(`Serving ${root} on http://localhost:${values.port}/`));
+}).listen(Number(values.port), () => console.log(`Serving ${root} on http://localhost:${values.port}${base}`));

@@ -1,15 +1,24 @@
 // The last step of a production build: finishes the start page (index.html) of the built app.
 // - The global stylesheet goes inline, so nothing render-blocking stands between the page and
 //   its first paint (the static shell in index.html paints at once, the app then takes over).
-// - A Content-Security-Policy goes first in <head>: scripts only from the app itself, and
-//   connections, media and pictures only from the app and the station site named at build time.
+// - A Content-Security-Policy goes first in <head>: scripts only from the app itself, connections
+//   only to the app, the station site and the stream hosts named at build time; pictures from
+//   those and from any https host (a site's uploads often live on a CDN or another host name).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The policy for a build against `siteUrl` (any extra stream origins are allowed for media too). */
-export function contentSecurityPolicy(siteUrl, streamOrigins = []) {
+const unique = (list) => list.filter((item, i, all) => all.indexOf(item) === i);
+
+/**
+ * The policy for a build against `siteUrl`. `streamOrigins` serve the live stream (connections
+ * and media); `mediaOrigins` serve quiz clips, videos and pictures (what https alone does not cover).
+ */
+export function contentSecurityPolicy(siteUrl, { streamOrigins = [], mediaOrigins = [] } = {}) {
   const site = new URL(siteUrl).origin;
-  const media = [site, ...streamOrigins.map((o) => new URL(o).origin)].filter((o, i, all) => all.indexOf(o) === i);
+  const origin = (address) => new URL(address).origin;
+  const stream = unique([site, ...streamOrigins.map(origin)]);
+  const media = unique([...stream, ...mediaOrigins.map(origin)]);
+  const pictures = unique([site, ...mediaOrigins.map(origin)]);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -17,10 +26,11 @@ export function contentSecurityPolicy(siteUrl, streamOrigins = []) {
     "worker-src 'self' blob:",
     // The UI kit and Angular put their component styles in <style> elements and style attributes.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${site} data: blob:`,
-    `connect-src 'self' ${media.join(' ')}`,
+    // Pictures only show: any secure host may serve them, plain http only the hosts named.
+    `img-src 'self' ${pictures.join(' ')} https: data: blob:`,
+    `connect-src 'self' ${stream.join(' ')}`,
     // hls.js plays through a MediaSource (blob:) and gives the stream's timed metadata an empty
-    // text track (data:,WEBVTT); clips and videos come from the site.
+    // text track (data:,WEBVTT); clips and videos come from the site or the media hosts.
     `media-src 'self' ${media.join(' ')} blob: data:`,
     "font-src 'self'",
     "object-src 'none'",
@@ -29,9 +39,22 @@ export function contentSecurityPolicy(siteUrl, streamOrigins = []) {
   ].join('; ');
 }
 
+/** The value of a build option given as `--name=value` or `--name value`, or undefined. */
+function optionValue(args, ...names) {
+  for (let i = 0; i < args.length; i++) {
+    for (const name of names) {
+      if (args[i].startsWith(`${name}=`)) return args[i].slice(name.length + 1);
+      if (args[i] === name && i + 1 < args.length) return args[i + 1];
+    }
+  }
+  return undefined;
+}
+
 /** Where the build wrote index.html: `<out>/browser/` for an `--output-path` build, `www/` by default. */
 export function findStartPage(buildArgs) {
-  const given = buildArgs.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
+  const given = optionValue(buildArgs, '--output-path', '--outputPath');
+  // A folder named for the build is the only place looked at: a start page left in www/ by an
+  // earlier build is not this build's.
   const candidates = given ? [join(given, 'browser'), given] : ['www', 'www/browser'];
   const dir = candidates.find((d) => existsSync(join(d, 'index.html')));
   if (!dir) throw new Error(`No built index.html in ${candidates.join(' or ')}`);
@@ -41,7 +64,7 @@ export function findStartPage(buildArgs) {
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** Rewrites the built start page in `dir`; returns the policy written. */
-export function finishStartPage(dir, siteUrl, streamOrigins = []) {
+export function finishStartPage(dir, siteUrl, origins = {}) {
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error(`${file} is already finished`);
@@ -63,7 +86,7 @@ export function finishStartPage(dir, siteUrl, streamOrigins = []) {
     throw new Error(`${file} has an inline script or event handler, which the policy refuses`);
   }
 
-  const policy = contentSecurityPolicy(siteUrl, streamOrigins);
+  const policy = contentSecurityPolicy(siteUrl, origins);
   // The first requests of the app go to the site: open the connection while the scripts load.
   const site = escapeAttribute(new URL(siteUrl).origin);
   html = html.replace(

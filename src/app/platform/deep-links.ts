@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { addressUnderBase } from './address-under-base';
 import { isNative } from './is-native';
 
 /** Links that open the app: from the system on phones, the address the app opened at in a browser. */
@@ -13,7 +14,8 @@ export abstract class DeepLinks {
 
 class WebDeepLinks extends DeepLinks {
   // Taken when the app starts: the router may have replaced the address by the time anyone listens.
-  private readonly startAddress = window.location.href;
+  // Seen from the app's own path, so a web app served under the site's "/app/" matches the links.
+  private readonly startAddress = addressUnderBase(window.location.href, document.baseURI);
 
   async listen(handler: (url: string) => void): Promise<void> {
     handler(this.startAddress);
