@@ -7,8 +7,10 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 8301);
 const sitePort = Number(process.env.E2E_SITE_PORT ?? 8201);
 const siteUrl = `http://localhost:${sitePort}/`;
 const buildDir = `.e2e/www-${appPort}`;
+const mediaOrigin = `http://127.0.0.1:${sitePort}`;
 process.env.E2E_SITE_URL = siteUrl;
 process.env.E2E_APP_URL = `http://localhost:${appPort}/`;
+process.env.E2E_MEDIA_ORIGIN = mediaOrigin;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +43,9 @@ export default defineConfig({
     },
     {
       command: `node scripts/ng.mjs build --output-path=${buildDir} && node scripts/serve-www.mjs --dir ${buildDir}/browser --port ${appPort}`,
-      env: { STATION_SITE_URL: siteUrl },
+      // The site's own pictures also under 127.0.0.1: another origin, over plain http, which only
+      // MEDIA_ORIGINS lets in (e2e/csp.e2e.ts).
+      env: { STATION_SITE_URL: siteUrl, MEDIA_ORIGINS: mediaOrigin },
       url: `http://localhost:${appPort}/`,
       reuseExistingServer: false,
       timeout: 240_000,

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
+import { startSecondHost, type SecondHost } from './support/second-host';
 
 // The built start page carries its Content-Security-Policy; the app works inside it without a
 // single refusal while the radio plays and the banners load on every tab.
 const site = emulator(process.env.E2E_SITE_URL);
 const siteOrigin = new URL(site.baseUrl).origin;
+// Named in MEDIA_ORIGINS by the build (playwright.config.ts): the site's uploads over plain http.
+const mediaOrigin = process.env.E2E_MEDIA_ORIGIN!;
 
 /** Collects every policy refusal of the page, from the first byte on. */
 async function watchRefusals(page: Page): Promise<string[]> {
@@ -55,11 +58,15 @@ test('the start page allows scripts from the app only and connections to the app
   expect(rules.get('base-uri')).toEqual(["'self'"]);
   expect(rules.get('default-src')).toEqual(["'self'"]);
   for (const name of ['connect-src', 'media-src']) expect(rules.get(name)).toContain(siteOrigin);
-  expect(rules.get('img-src')).toContain(siteOrigin);
-  for (const values of rules.values()) {
+  expect(rules.get('img-src')).toEqual(expect.arrayContaining([siteOrigin, mediaOrigin, 'https:', 'data:', 'blob:']));
+  expect(rules.get('media-src')).toContain(mediaOrigin);
+  // Pictures may come from any https host; nothing else reaches past the site and the hosts named.
+  for (const [name, values] of rules) {
     expect(values).not.toContain("'unsafe-eval'");
     expect(values).not.toContain('*');
-    expect(values.filter((v) => /^https?:/.test(v) && v !== siteOrigin)).toEqual([]);
+    const others = values.filter((v) => /^https?:/.test(v) && v !== siteOrigin);
+    const allowed = name === 'img-src' ? [mediaOrigin, 'https:'] : name === 'media-src' ? [mediaOrigin] : [];
+    expect(others, name).toEqual(allowed);
   }
   // No inline script anywhere in the page, so nothing needs an exception for one.
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
@@ -100,4 +107,67 @@ test('a refusal is seen: an inline script is blocked by the policy', async ({ pa
   });
   await expect.poll(() => pageRefusals(page)).toContainEqual(expect.stringMatching(/^script-src/));
   expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+});
+
+test.describe('pictures from other hosts', () => {
+  // The second host's certificate is made for the run; the browser takes it as a real one.
+  test.use({ ignoreHTTPSErrors: true });
+  let secondHost: SecondHost;
+  test.beforeAll(async () => {
+    secondHost = await startSecondHost();
+  });
+  test.afterAll(async () => {
+    await secondHost?.close();
+  });
+
+  const showWithPicture = (mobileImgURL: string) => ({
+    showName: 'The Midday Mix',
+    dayOfTheWeek: 'Monday',
+    startClock: '10:00',
+    endClock: '14:00',
+    mobileImgURL,
+  });
+  const showPicture = (page: Page) => page.locator('app-tab1 .show-picture');
+  const loadedWidth = (page: Page) =>
+    showPicture(page).evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+
+  test('a show picture from another https host and one from a media host over http both show', async ({ page }) => {
+    const refusals = await watchRefusals(page);
+    const cdnPicture = `${secondHost.baseUrl}uploads/show-wide.png`;
+    await site.setData('currentShow', showWithPicture(cdnPicture));
+    await page.goto('/tabs/tab1');
+    await expect(showPicture(page)).toHaveAttribute('src', cdnPicture);
+    await expect.poll(() => loadedWidth(page)).toBe(600);
+
+    const mediaHostPicture = `${mediaOrigin}/wp-content/uploads/show-1.png`;
+    await site.setData('currentShow', showWithPicture(mediaHostPicture));
+    await page.reload();
+    await expect(showPicture(page)).toHaveAttribute('src', mediaHostPicture);
+    await expect.poll(() => loadedWidth(page)).toBe(240);
+    expect(await pageRefusals(page)).toEqual([]);
+    expect(refusals).toEqual([]);
+  });
+
+  test('the picture host serves no scripts, and plain http stays shut to hosts nobody named', async ({ page }) => {
+    await watchRefusals(page);
+    await page.goto('/tabs/tab1');
+    const elsewhere = `http://127.0.0.2:${new URL(site.baseUrl).port}/wp-content/uploads/show-1.png`;
+    await page.evaluate(
+      ([script, picture]) => {
+        const element = document.createElement('script');
+        element.src = script;
+        document.body.append(element);
+        const img = document.createElement('img');
+        img.src = picture;
+        document.body.append(img);
+      },
+      [`${secondHost.baseUrl}script.js`, elsewhere],
+    );
+    await expect
+      .poll(() => pageRefusals(page))
+      .toEqual(
+        expect.arrayContaining([`script-src-elem refused ${secondHost.baseUrl}script.js`, `img-src refused ${elsewhere}`]),
+      );
+    expect(await page.evaluate(() => (window as unknown as { __secondHostScriptRan?: boolean }).__secondHostScriptRan)).toBeUndefined();
+  });
 });

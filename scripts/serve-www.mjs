@@ -37,7 +37,7 @@ function fileFor(urlPath) {
   return null;
 }
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   let urlPath, search;
   try {
     ({ pathname: urlPath, search } = new URL(req.url ?? '/', 'http://localhost'));
@@ -66,4 +66,6 @@ createServer((req, res) => {
   res.writeHead(200, headers);
   const stream = createReadStream(file);
   (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
-}).listen(Number(values.port), () => console.log(`Serving ${root} on http://localhost:${values.port}${base}`));
+});
+// Port 0 takes a free port: the line below names the one taken.
+server.listen(Number(values.port), () => console.log(`Serving ${root} on http://localhost:${server.address().port}${base}`));
