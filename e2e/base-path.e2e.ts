@@ -107,4 +107,7 @@ test('the build under /app/ has its base, its policy and its styles inline; the 
   for (const outside of ['/', '/tabs/tab1', '/application/tabs/tab1']) {
     expect((await request.get(`${origin}${outside}`)).status(), outside).toBe(404);
   }
+  // A malformed escape names no file: the start page, and the server carries on.
+  expect((await request.get(`${appBase}%E0`)).status()).toBe(200);
+  expect((await request.get(`${appBase}tabs/tab1`)).status()).toBe(200);
 });
