@@ -5,6 +5,7 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -25,6 +26,7 @@ import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
 import { StreamAddress } from '../startup/stream-address';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, currentShowFrom, showDisplay } from './current-show';
+import { RadioMediaSession } from './radio-media-session';
 import { ShareLinks, defaultShareLinks, shareLinksFrom } from './share-links';
 import { StreamPlayerApi } from './stream-player-api';
 import { StreamPlayerComponent } from './stream-player.component';
@@ -59,6 +61,7 @@ export class Tab1Page implements AfterViewInit {
   private readonly streamAddress = inject(StreamAddress);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly mediaSession = inject(RadioMediaSession);
 
   readonly liveurl = signal(this.streamAddress.read());
   readonly loading = signal(true);
@@ -93,7 +96,14 @@ export class Tab1Page implements AfterViewInit {
       .getObservable()
       .pipe(takeUntilDestroyed())
       .subscribe((message) => this.followPlaybackMessage(message));
+    // The lock screen and the notification follow the show and the player.
+    effect(() => this.mediaSession.showChanged(this.showInfo()));
+    effect(() => {
+      const api = this.api();
+      if (api) this.mediaSession.volumeChanged(api.volume());
+    });
     this.destroyRef.onDestroy(() => {
+      this.mediaSession.playerDestroyed();
       this.destroyed = true;
       this.playerEvents.unsubscribe();
       clearTimeout(this.reloadTimer);
@@ -127,6 +137,7 @@ export class Tab1Page implements AfterViewInit {
     this.logEvent('play');
     const events = new Subscription();
     events.add(api.canPlay.subscribe(() => this.startPlaying(api)));
+    events.add(api.playing.subscribe(() => this.mediaSession.playing()));
     events.add(
       api.waiting.subscribe(() => {
         this.loading.set(true);

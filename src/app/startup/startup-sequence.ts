@@ -2,13 +2,13 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AppVersion } from '../platform/app-version';
-import { BackgroundModeService } from '../platform/background-mode';
 import { DeepLinks } from '../platform/deep-links';
 import { ExternalBrowser } from '../platform/external-browser';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotificationsService } from '../platform/push-notifications';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
+import { RadioMediaSession } from '../radio/radio-media-session';
 import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
 import { routeDeepLink } from './deep-link-route';
@@ -28,7 +28,7 @@ export class StartupSequence {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly backgroundMode = inject(BackgroundModeService);
+  private readonly radioMediaSession = inject(RadioMediaSession);
   private readonly deepLinks = inject(DeepLinks);
   private readonly push = inject(PushNotificationsService);
   private readonly appVersion = inject(AppVersion);
@@ -68,7 +68,9 @@ export class StartupSequence {
       ['platform ready', () => this.platformInfo.ready()],
       ['status bar', () => this.statusBar.useLightContent('#000000')],
       ['splash screen', () => this.splashScreen.hide()],
-      ['background mode', () => this.backgroundMode.keepRunningInBackground()],
+      // Background playback: on Android the media notification's foreground service keeps the
+      // stream alive (iOS has the audio background mode of the native project).
+      ['background playback', () => this.radioMediaSession.start()],
       ['deep links', () => this.deepLinks.listen((link) => this.openDeepLink(link))],
       ['push notifications', () => this.push.start({ appId, senderId })],
     ];
