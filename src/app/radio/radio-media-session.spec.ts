@@ -100,23 +100,35 @@ describe('RadioMediaSession', () => {
   });
 
   describe('playback state', () => {
-    it('follows the volume, stays through stalls and retries, and is "none" only once the player is gone', async () => {
-      // A player becomes ready, plays, is silenced, stalls and fails; a reload brings a new one.
-      radioSession.volumeChanged(1);
-      radioSession.playing();
-      radioSession.volumeChanged(0);
-      radioSession.volumeChanged(1);
-      radioSession.playing();
-      await settle();
-      expect(platform.playbackStates).toEqual(['playing', 'playing', 'paused', 'playing', 'playing']);
+    const publish = (action: 'play' | 'pause' | 'pauseAudio' | 'pauseVideo') => globalService.publishSomeData({ action });
 
-      radioSession.playerDestroyed();
+    it('follows the playback messages, from any page, and ignores the quiz\'s own', async () => {
+      publish('play');
+      radioSession.playing();
+      publish('pause');
+      publish('pauseAudio');
+      publish('pauseVideo');
+      publish('play');
       await settle();
-      expect(platform.playbackStates.at(-1)).toBe('none');
-      expect(platform.playbackStates.indexOf('none')).toBe(platform.playbackStates.length - 1);
+      expect(platform.playbackStates).toEqual(['playing', 'playing', 'paused', 'playing']);
     });
 
-    it('counts playback that starts before any volume is known as playing', async () => {
+    it('stays through stalls and retries, is "none" once the player is gone, and ignores messages until a new one plays', async () => {
+      publish('play');
+      // A stall, a failure and the retries publish nothing: the state stays.
+      radioSession.playing();
+      radioSession.playerDestroyed();
+      publish('play');
+      await settle();
+      expect(platform.playbackStates).toEqual(['playing', 'playing', 'none']);
+
+      radioSession.playing();
+      publish('pause');
+      await settle();
+      expect(platform.playbackStates.slice(3)).toEqual(['playing', 'paused']);
+    });
+
+    it('counts playback that starts before any message as playing', async () => {
       radioSession.playing();
       await settle();
       expect(platform.playbackStates).toEqual(['playing']);
@@ -126,7 +138,7 @@ describe('RadioMediaSession', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       platform.failingCalls.add('mediaSession');
       radioSession.showChanged(SHOW);
-      radioSession.volumeChanged(0);
+      publish('pause');
       await settle();
       expect(warn).toHaveBeenCalledTimes(2);
       warn.mockRestore();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../platform/media-session';
 import { GlobalService } from '../services/global.service';
+import { PlaybackMessage } from '../services/playback-message';
 import { requestPlayback } from '../services/request-playback';
 import { SETTINGS } from '../settings';
 import type { CurrentShow } from './current-show';
@@ -13,7 +14,8 @@ const NO_CONTROL: MediaControlAction[] = ['seekbackward', 'seekforward', 'seekto
 /**
  * The radio as the phone shows it on the lock screen and in the notification shade, and the
  * system's play and pause (lock screen, notification, headset and Bluetooth buttons). The radio
- * page feeds it the show and the player's state; the start-up registers the controls.
+ * page feeds it the show and its player's start and end, the playback messages say whether the
+ * radio is audible, and the start-up registers the controls.
  */
 @Injectable({ providedIn: 'root' })
 export class RadioMediaSession {
@@ -23,6 +25,12 @@ export class RadioMediaSession {
 
   private nowPlaying: NowPlaying = { title: STATION_TITLE, artist: ARTIST, picture: null };
   private state: MediaPlaybackState = 'none';
+  private playerGone = false;
+
+  constructor() {
+    // A root service: it hears the messages while the radio page is hidden too.
+    this.globalService.getObservable().subscribe((message) => this.followPlaybackMessage(message));
+  }
 
   /**
    * The controls, and the station until a show is known. On Android the notification that
@@ -57,24 +65,28 @@ export class RadioMediaSession {
 
   /** The stream started or resumed playing. */
   playing(): void {
+    this.playerGone = false;
     // WebKit clears the session's metadata when playback starts.
     this.sendNowPlaying();
     if (this.state === 'none') this.state = 'playing';
     this.sendState();
   }
 
-  /**
-   * The player's volume, whenever it changes and for every new player. A stalled or retrying
-   * stream keeps its state: on Android "none" would end the service that keeps the app alive.
-   */
-  volumeChanged(volume: number): void {
-    this.state = volume > 0 ? 'playing' : 'paused';
+  /** The radio page and its player are gone: nothing plays, the notification may go. */
+  playerDestroyed(): void {
+    this.playerGone = true;
+    this.state = 'none';
     this.sendState();
   }
 
-  /** The radio page and its player are gone: nothing plays, the notification may go. */
-  playerDestroyed(): void {
-    this.state = 'none';
+  /**
+   * Audible or silenced, as the playback messages say wherever they come from. A stalled or
+   * retrying stream publishes nothing and keeps its state: on Android "none" would end the
+   * service that keeps the app alive, and it cannot be started again from the background.
+   */
+  private followPlaybackMessage({ action }: PlaybackMessage): void {
+    if ((action !== 'play' && action !== 'pause') || this.playerGone) return;
+    this.state = action === 'play' ? 'playing' : 'paused';
     this.sendState();
   }
 

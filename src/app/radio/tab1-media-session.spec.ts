@@ -76,7 +76,7 @@ describe('Tab1Page and the lock screen', () => {
     ]);
   });
 
-  it('reports playing and paused with the volume, never "none" while the stream fails and reloads, "none" at the end', async () => {
+  it('reports playing and paused, never "none" while the stream fails and reloads, "none" at the end', async () => {
     await fire('canplay', 'playing');
     (query('button.pause') as HTMLButtonElement).click();
     fixture.detectChanges();
@@ -91,7 +91,7 @@ describe('Tab1Page and the lock screen', () => {
     await fire('canplay', 'playing');
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.playbackStates).not.toContain('none');
-    // The new player starts audible.
+    // The new player comes back audible.
     expect(platform.playbackStates.at(-1)).toBe('playing');
 
     fixture.destroy();

@@ -5,7 +5,6 @@ import {
   Component,
   DestroyRef,
   computed,
-  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -96,12 +95,6 @@ export class Tab1Page implements AfterViewInit {
       .getObservable()
       .pipe(takeUntilDestroyed())
       .subscribe((message) => this.followPlaybackMessage(message));
-    // The lock screen and the notification follow the show and the player.
-    effect(() => this.mediaSession.showChanged(this.showInfo()));
-    effect(() => {
-      const api = this.api();
-      if (api) this.mediaSession.volumeChanged(api.volume());
-    });
     this.destroyRef.onDestroy(() => {
       this.mediaSession.playerDestroyed();
       this.destroyed = true;
@@ -179,7 +172,9 @@ export class Tab1Page implements AfterViewInit {
       .subscribe({
         next: (answer) => {
           const show = currentShowFrom(answer);
-          if (show !== undefined) this.showInfo.set(show);
+          if (show === undefined) return;
+          this.showInfo.set(show);
+          this.mediaSession.showChanged(show);
         },
         // The show on screen stays.
         error: () => undefined,
