@@ -8,7 +8,6 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PushNotificationsService } from '../platform/push-notifications';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
-import { RadioMediaSession } from '../radio/radio-media-session';
 import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
 import { routeDeepLink } from './deep-link-route';
@@ -28,7 +27,6 @@ export class StartupSequence {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly radioMediaSession = inject(RadioMediaSession);
   private readonly deepLinks = inject(DeepLinks);
   private readonly push = inject(PushNotificationsService);
   private readonly appVersion = inject(AppVersion);
@@ -68,9 +66,7 @@ export class StartupSequence {
       ['platform ready', () => this.platformInfo.ready()],
       ['status bar', () => this.statusBar.useLightContent('#000000')],
       ['splash screen', () => this.splashScreen.hide()],
-      // Background playback: on Android the media notification's foreground service keeps the
-      // stream alive (iOS has the audio background mode of the native project).
-      ['background playback', () => this.radioMediaSession.start()],
+      ['background playback', () => this.startBackgroundPlayback()],
       ['deep links', () => this.deepLinks.listen((link) => this.openDeepLink(link))],
       ['push notifications', () => this.push.start({ appId, senderId })],
     ];
@@ -83,6 +79,16 @@ export class StartupSequence {
         console.error(`Start-up: ${name} failed`, error);
       }
     }
+  }
+
+  /**
+   * The lock-screen controls. On Android their media notification is the foreground service that
+   * keeps the stream alive with the screen off; iOS has the audio background mode of the native
+   * project. Loaded here rather than with the first download, as the radio page is.
+   */
+  private async startBackgroundPlayback(): Promise<void> {
+    const { RadioMediaSession } = await import('../radio/radio-media-session');
+    await this.injector.get(RadioMediaSession).start();
   }
 
   private openDeepLink(link: string): void {
