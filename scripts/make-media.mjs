@@ -264,6 +264,8 @@ function pictures() {
       svg: svg(48, 48, `<path d='M 14 24 L 34 12 M 14 24 L 34 36' stroke='#ffffff' stroke-width='3.5'/><circle cx='14' cy='24' r='7' fill='#ffffff'/><circle cx='34' cy='12' r='7' fill='#ffffff'/><circle cx='34' cy='36' r='7' fill='#ffffff'/>`),
     },
     { name: 'default-radio.png', app: true, width: 400, height: 400, svg: svg(400, 400, backdrop(400, 400) + waves(200, 170, 40, RED, 10) + wordmark(200, 320, 54) + label(200, 360, 20, 'LIVE RADIO', '#bbbbbb', 'normal')) },
+    // The lock screen's and the media notification's picture: square, 512 px as the systems ask.
+    { name: 'default-artwork.png', app: true, width: 512, height: 512, svg: svg(512, 512, backdrop(512, 512) + waves(256, 218, 51, RED, 13) + wordmark(256, 410, 69) + label(256, 461, 26, 'LIVE RADIO', '#bbbbbb', 'normal')) },
     { name: 'default-show.png', app: true, width: 160, height: 160, svg: svg(160, 160, backdrop(160, 160) + glyph('mic', 80, 72, 1.1, RED) + label(80, 140, 16, 'ORVELLA', '#dddddd')) },
     { name: 'blank-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, `<rect width='720' height='240' fill='#1c1c1c'/>`) },
     { name: 'default-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, backdrop(720, 240) + waves(150, 120, 26, RED, 8) + wordmark(430, 138, 64) + label(430, 185, 20, 'YOUR STATION, EVERYWHERE', '#bbbbbb', 'normal')) },

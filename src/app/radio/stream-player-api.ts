@@ -12,6 +12,8 @@ export interface StreamPlayerApi {
   isPaused(): boolean;
   /** Enough data to play: at the start and again after every stall. */
   readonly canPlay: Observable<void>;
+  /** Playback started or resumed. */
+  readonly playing: Observable<void>;
   /** Playback stalled for lack of data. */
   readonly waiting: Observable<void>;
   /** The stream failed to load or broke off for good. */

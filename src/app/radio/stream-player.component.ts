@@ -83,6 +83,7 @@ export class StreamPlayerComponent implements AfterViewInit, OnDestroy {
       },
       isPaused: () => audio.paused,
       canPlay: mediaEvent('canplay'),
+      playing: mediaEvent('playing'),
       waiting: mediaEvent('waiting'),
       error: merge(mediaEvent('error'), this.failures),
     };

@@ -25,6 +25,7 @@ import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
 import { StreamAddress } from '../startup/stream-address';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, currentShowFrom, showDisplay } from './current-show';
+import { RadioMediaSession } from './radio-media-session';
 import { ShareLinks, defaultShareLinks, shareLinksFrom } from './share-links';
 import { StreamPlayerApi } from './stream-player-api';
 import { StreamPlayerComponent } from './stream-player.component';
@@ -59,6 +60,7 @@ export class Tab1Page implements AfterViewInit {
   private readonly streamAddress = inject(StreamAddress);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly mediaSession = inject(RadioMediaSession);
 
   readonly liveurl = signal(this.streamAddress.read());
   readonly loading = signal(true);
@@ -94,6 +96,7 @@ export class Tab1Page implements AfterViewInit {
       .pipe(takeUntilDestroyed())
       .subscribe((message) => this.followPlaybackMessage(message));
     this.destroyRef.onDestroy(() => {
+      this.mediaSession.playerDestroyed();
       this.destroyed = true;
       this.playerEvents.unsubscribe();
       clearTimeout(this.reloadTimer);
@@ -127,6 +130,7 @@ export class Tab1Page implements AfterViewInit {
     this.logEvent('play');
     const events = new Subscription();
     events.add(api.canPlay.subscribe(() => this.startPlaying(api)));
+    events.add(api.playing.subscribe(() => this.mediaSession.playing()));
     events.add(
       api.waiting.subscribe(() => {
         this.loading.set(true);
@@ -168,7 +172,9 @@ export class Tab1Page implements AfterViewInit {
       .subscribe({
         next: (answer) => {
           const show = currentShowFrom(answer);
-          if (show !== undefined) this.showInfo.set(show);
+          if (show === undefined) return;
+          this.showInfo.set(show);
+          this.mediaSession.showChanged(show);
         },
         // The show on screen stays.
         error: () => undefined,

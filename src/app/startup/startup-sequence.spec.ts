@@ -118,7 +118,10 @@ describe('StartupSequence', () => {
       'platform.ready',
       'statusBar.lightContent #000000',
       'splash.hide',
-      'backgroundMode.enable',
+      ...['play', 'pause', 'stop', 'seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'].map(
+        (action) => `mediaSession.handler ${action}`,
+      ),
+      'mediaSession.nowPlaying Orvella Radio',
       'deepLinks.listen',
       'push.start 11111111-2222-4333-8444-555555555555 123456789012',
     ];
@@ -131,7 +134,7 @@ describe('StartupSequence', () => {
       await done;
     });
 
-    it.each(ORDER.map((call) => call.split(' ')[0]))('go on past a failing %s', async (failing) => {
+    it.each([...new Set(ORDER.map((call) => call.split(' ')[0]))])('go on past a failing %s', async (failing) => {
       platform.failingCalls.add(failing);
       await start({ url: 'https://site.test/stream/live.m3u8' });
       expect(platform.calls).toEqual(ORDER);

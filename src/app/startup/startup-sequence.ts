@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AppVersion } from '../platform/app-version';
-import { BackgroundModeService } from '../platform/background-mode';
 import { DeepLinks } from '../platform/deep-links';
 import { ExternalBrowser } from '../platform/external-browser';
 import { PlatformInfo } from '../platform/platform-info';
@@ -28,7 +27,6 @@ export class StartupSequence {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly backgroundMode = inject(BackgroundModeService);
   private readonly deepLinks = inject(DeepLinks);
   private readonly push = inject(PushNotificationsService);
   private readonly appVersion = inject(AppVersion);
@@ -68,7 +66,7 @@ export class StartupSequence {
       ['platform ready', () => this.platformInfo.ready()],
       ['status bar', () => this.statusBar.useLightContent('#000000')],
       ['splash screen', () => this.splashScreen.hide()],
-      ['background mode', () => this.backgroundMode.keepRunningInBackground()],
+      ['background playback', () => this.startBackgroundPlayback()],
       ['deep links', () => this.deepLinks.listen((link) => this.openDeepLink(link))],
       ['push notifications', () => this.push.start({ appId, senderId })],
     ];
@@ -81,6 +79,16 @@ export class StartupSequence {
         console.error(`Start-up: ${name} failed`, error);
       }
     }
+  }
+
+  /**
+   * The lock-screen controls. On Android their media notification is the foreground service that
+   * keeps the stream alive with the screen off; iOS has the audio background mode of the native
+   * project. Loaded here rather than with the first download, as the radio page is.
+   */
+  private async startBackgroundPlayback(): Promise<void> {
+    const { RadioMediaSession } = await import('../radio/radio-media-session');
+    await this.injector.get(RadioMediaSession).start();
   }
 
   private openDeepLink(link: string): void {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { GlobalService } from '../../services/global.service';
+import { requestPlayback } from '../../services/request-playback';
 
 /** The mini player in page headers: silences the radio or makes it audible again. */
 @Component({
@@ -26,12 +27,10 @@ export class SmallRadioComponent {
   }
 
   onPlay(): void {
-    this.globalService.playing = true;
-    this.globalService.publishSomeData({ action: 'play' });
+    requestPlayback(this.globalService, 'play');
   }
 
   onPause(): void {
-    this.globalService.playing = false;
-    this.globalService.publishSomeData({ action: 'pause' });
+    requestPlayback(this.globalService, 'pause');
   }
 }

@@ -2,11 +2,11 @@ import { Provider } from '@angular/core';
 import { Analytics, AnalyticsParams } from '../analytics';
 import { AppVersion } from '../app-version';
 import { BackButton } from '../back-button';
-import { BackgroundModeService } from '../background-mode';
 import { Clipboard } from '../clipboard';
 import { DeepLinks } from '../deep-links';
 import { DeviceDetails, DeviceDetailsProvider } from '../device-details';
 import { ExternalBrowser, isOpenableUrl } from '../external-browser';
+import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../media-session';
 import { PhonePlatform, PlatformInfo } from '../platform-info';
 import { PushNotificationsService, PushSetup } from '../push-notifications';
 import { ShareContent, ShareSheet } from '../share-sheet';
@@ -22,6 +22,10 @@ export class TestPlatform {
   readonly shared: ShareContent[] = [];
   readonly copied: string[] = [];
   readonly backButtonListeners = new Set<() => void>();
+  /** The system media session: every show and state sent, and the handler of each action. */
+  readonly nowPlaying: NowPlaying[] = [];
+  readonly playbackStates: MediaPlaybackState[] = [];
+  readonly mediaHandlers = new Map<MediaControlAction, (() => void) | null>();
   exits = 0;
   platform: PhonePlatform = 'web';
   installedVersion: string | null = null;
@@ -82,7 +86,23 @@ export class TestPlatform {
       { provide: PlatformInfo, useValue: { current: () => self.platform, ready: async () => log('platform.ready') } },
       { provide: StatusBarService, useValue: { useLightContent: async (color: string) => log(`statusBar.lightContent ${color}`) } },
       { provide: SplashScreenService, useValue: { hide: async () => log('splash.hide') } },
-      { provide: BackgroundModeService, useValue: { keepRunningInBackground: async () => log('backgroundMode.enable') } },
+      {
+        provide: SystemMediaSession,
+        useValue: {
+          setNowPlaying: async (nowPlaying: NowPlaying) => {
+            log(`mediaSession.nowPlaying ${nowPlaying.title}`);
+            self.nowPlaying.push(nowPlaying);
+          },
+          setPlaybackState: async (state: MediaPlaybackState) => {
+            log(`mediaSession.state ${state}`);
+            self.playbackStates.push(state);
+          },
+          setActionHandler: async (action: MediaControlAction, handler: (() => void) | null) => {
+            log(`mediaSession.handler ${action}`);
+            self.mediaHandlers.set(action, handler);
+          },
+        } satisfies SystemMediaSession,
+      },
       {
         provide: PushNotificationsService,
         useValue: { start: async (setup: PushSetup) => log(`push.start ${setup.appId} ${setup.senderId}`) },

@@ -1,0 +1,5 @@
+package com.orvella.radio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
