@@ -1,15 +1,6 @@
-/** The featured picture of a post, as `_embed=true` embeds it. */
-export interface FeaturedMedia {
-  source_url?: string;
-}
+import { PostRecord, isRecord } from './site-answers';
 
-/** One banner post as the site's posts interface sends it; only these fields are read. */
-export interface PostRecord {
-  id?: number;
-  link?: string;
-  title?: { rendered?: string };
-  _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
-}
+export type { PostRecord } from './site-answers';
 
 /**
  * The posts of a posts answer in the site's order, or undefined when the answer is not a list.
@@ -17,7 +8,7 @@ export interface PostRecord {
  */
 export function postsFrom(answer: unknown): PostRecord[] | undefined {
   if (!Array.isArray(answer)) return undefined;
-  return answer.filter((item): item is PostRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+  return answer.filter((item): item is PostRecord => isRecord(item));
 }
 
 /** The address of the post's featured picture, or undefined when the post has none. */

@@ -12,10 +12,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { IonTextFieldDirective } from '../../components/ion-text-field/ion-text-field.directive';
 import { Notifier } from '../../services/notifier.service';
-import { StationSiteClient } from '../../services/station-site-client';
-import { SETTINGS } from '../../settings';
-import { SavedQuizResult, asSavedQuizResult } from '../saved-quiz-result';
-import { saveQuizResultPairs } from './save-quiz-result-pairs';
+import { StationSite } from '../../services/station-site';
+import { SavedQuizResult } from '../saved-quiz-result';
 
 /** What the result form hands back when its dialog closes. */
 export interface ResultFormClosing {
@@ -52,8 +50,7 @@ export class ResultFormComponent {
   @Input() myScore = 0;
   @Input() totalScore = 0;
 
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly notifier = inject(Notifier);
   private readonly modals = inject(ModalController);
 
@@ -95,7 +92,7 @@ export class ResultFormComponent {
     if (this.contactForm.invalid || this.sending) return;
     this.sending = true;
     const { fname, email, telephone } = this.contactForm.getRawValue();
-    const pairs = saveQuizResultPairs({
+    const entry = {
       name: fname,
       email,
       contact: telephone,
@@ -103,12 +100,10 @@ export class ResultFormComponent {
       myScore: this.myScore,
       totalScore: this.totalScore,
       quizImage: this.quizImage,
-    });
+    };
     let saved: SavedQuizResult | null = null;
     try {
-      saved = asSavedQuizResult(
-        await this.notifier.whileSending(() => firstValueFrom(this.site.postForm(this.settings.adminAjaxUrl, pairs))),
-      );
+      saved = await this.notifier.whileSending(() => firstValueFrom(this.site.saveQuizResult(entry)));
     } catch {
       // Told below, like an answer that names no result.
     } finally {
