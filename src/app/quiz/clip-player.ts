@@ -48,8 +48,7 @@ export class ClipPlayer {
       await this.delay(100);
       if (turn !== this.turn) return;
     }
-    this.globalService.playing = false;
-    this.globalService.publishSomeData({ action: 'pause' });
+    this.globalService.publishPause();
     this.globalService.publishSomeData({ action: 'pauseVideo', id: 'xx' });
     this.playing.set(true);
     await this.delay(100);

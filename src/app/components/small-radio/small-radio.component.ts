@@ -26,12 +26,10 @@ export class SmallRadioComponent {
   }
 
   onPlay(): void {
-    this.globalService.playing = true;
-    this.globalService.publishSomeData({ action: 'play' });
+    this.globalService.publishPlay();
   }
 
   onPause(): void {
-    this.globalService.playing = false;
-    this.globalService.publishSomeData({ action: 'pause' });
+    this.globalService.publishPause();
   }
 }
