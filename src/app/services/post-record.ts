@@ -1,15 +1,6 @@
-import { PostRecord, isRecord } from './site-answers';
+import { PostRecord } from './site-answers';
 
 export type { PostRecord } from './site-answers';
-
-/**
- * The posts of a posts answer in the site's order, or undefined when the answer is not a list.
- * Entries that are not objects cannot be shown or recorded, so they are dropped.
- */
-export function postsFrom(answer: unknown): PostRecord[] | undefined {
-  if (!Array.isArray(answer)) return undefined;
-  return answer.filter((item): item is PostRecord => isRecord(item));
-}
 
 /** The address of the post's featured picture, or undefined when the post has none. */
 export function featuredImageUrl(post: PostRecord): string | undefined {

@@ -10,8 +10,7 @@ import { ShareLinks, defaultShareLinks, shareLinksFrom } from '../radio/share-li
 import { SETTINGS } from '../settings';
 import { PublishedVersion, publishedVersion } from '../startup/published-version';
 import { firstQuizId, hasQuiz } from './active-quiz';
-import { PostRecord, postsFrom } from './post-record';
-import { isRecord } from './site-answers';
+import { PostRecord, isRecord } from './site-answers';
 import { FormPairs, StationSiteClient, withQuery } from './station-site-client';
 
 /** What the active-quiz list says: whether it lists one, and the first one's id (0 if none). */
@@ -111,7 +110,10 @@ export class StationSite {
       .pipe(map((answer) => (current: ShareLinks) => shareLinksFrom(answer, current, this.defaultShareLinks)));
   }
 
-  /** The banner posts of one category, newest first; an answer that is not a list fails. */
+  /**
+   * The banner posts of one category, newest first; an answer that is not a list fails. Entries
+   * that are not objects cannot be shown or recorded, so they are dropped.
+   */
   posts(category: string): Observable<PostRecord[]> {
     // The site ignores "orderBy" (its key is "orderby") and keeps its default order, newest first,
     // which is the order asked for.
@@ -126,9 +128,8 @@ export class StationSite {
     ];
     return this.client.get(`${this.rest}posts`, query).pipe(
       map((answer) => {
-        const posts = postsFrom(answer);
-        if (!posts) throw new Error('The posts answer is not a list');
-        return posts;
+        if (!Array.isArray(answer)) throw new Error('The posts answer is not a list');
+        return answer.filter((post): post is PostRecord => isRecord(post));
       }),
     );
   }
