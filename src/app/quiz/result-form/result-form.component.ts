@@ -10,6 +10,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
+import { shownErrors } from '../../components/form-errors';
 import { IonTextFieldDirective } from '../../components/ion-text-field/ion-text-field.directive';
 import { Notifier } from '../../services/notifier.service';
 import { StationSite } from '../../services/station-site';
@@ -78,14 +79,9 @@ export class ResultFormComponent {
 
   /** The error texts under one field, by its rules and its changed, touched and focus state. */
   protected errorsOf(field: FieldName): string[] {
-    const control = this.contactForm.controls[field];
-    if (!(control.dirty || control.touched)) return [];
     // The phone texts show while typing; the others only once the field is left.
-    if (field !== 'telephone' && this.focused() === field) return [];
-    const texts = ERROR_TEXTS[field];
-    return Object.keys(texts)
-      .filter((rule) => control.hasError(rule))
-      .map((rule) => texts[rule]);
+    const focused = field !== 'telephone' && this.focused() === field;
+    return shownErrors(this.contactForm.controls[field], ERROR_TEXTS[field], focused);
   }
 
   protected async submitForm(): Promise<void> {
