@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 /** The machine's Chromium: CHROME_PATH, else the first chromium or chrome on PATH. Never a download. */
 export function chromiumPath() {
@@ -22,3 +23,14 @@ export const quietArgs = [
   '--disable-quic',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+// `node scripts/chromium-path.mjs` prints the path (for shell scripts such as .ci/run), or the
+// reason there is none on stderr with exit status 1.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    console.log(chromiumPath());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
