@@ -1,5 +1,4 @@
 import { execSync } from 'node:child_process';
-import { pathToFileURL } from 'node:url';
 
 /** The machine's Chromium: CHROME_PATH, else the first chromium or chrome on PATH. Never a download. */
 export function chromiumPath() {
@@ -25,8 +24,9 @@ export const quietArgs = [
 ];
 
 // `node scripts/chromium-path.mjs` prints the path (for shell scripts such as .ci/run), or the
-// reason there is none on stderr with exit status 1.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+// reason there is none on stderr with exit status 1. (No import.meta here: the browser tests'
+// config loads this file through a CommonJS transform.)
+if (/(^|[\\/])chromium-path\.mjs$/.test(process.argv[1] ?? '')) {
   try {
     console.log(chromiumPath());
   } catch (error) {
