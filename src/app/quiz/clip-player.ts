@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, Subject, concat, defer, finalize, ignoreElements, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, concat, defer, finalize, switchMap } from 'rxjs';
 import { GlobalService } from '../services/global.service';
 
 interface ClipStart {
@@ -79,20 +79,20 @@ export class ClipPlayer {
     return defer(() =>
       concat(
         // The old player goes first, and gets its moment to go.
-        this.playing() ? defer(() => (this.removePlayer(), timer(100))) : EMPTY,
+        this.playing() ? defer(() => (this.removePlayer(), wait(100))) : EMPTY,
         defer(() => {
           this.globalService.publishPause();
           this.globalService.publishSomeData({ action: 'pauseVideo', id: 'xx' });
           this.playing.set(true);
           // The new player needs a moment to exist before it is handed its clip.
-          return timer(100);
+          return wait(100);
         }),
         defer(() => {
           this.audioSource.set(src);
           this.currentplaying.set(key);
           return EMPTY;
         }),
-      ).pipe(ignoreElements()),
+      ),
     );
   }
 
@@ -104,4 +104,15 @@ export class ClipPlayer {
     this.currentplaying.set('');
     this.audioSource.set('');
   }
+}
+
+/**
+ * Completes after `ms`, emitting nothing; unsubscribing clears its timer. (rxjs's own timer would
+ * bring its schedulers into the first download, where nothing else needs them.)
+ */
+function wait(ms: number): Observable<never> {
+  return new Observable<never>((subscriber) => {
+    const timer = setTimeout(() => subscriber.complete(), ms);
+    return () => clearTimeout(timer);
+  });
 }
