@@ -123,7 +123,8 @@ test('sends the text unchanged, then clears the form and thanks the listener', a
   expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded');
   expect(request?.headers['accept']).toBe('*/*');
   expect(request?.bodyText).toBe(
-    ['fname', 'email', 'comment'].map((key) => `${key}=${encodeURIComponent(message[key as keyof typeof message])}`).join('&'),
+    ['fname', 'email', 'comment'].map((key) => `${key}=${encodeURIComponent(message[key as keyof typeof message])}`).join('&') +
+      '&_wpcf7_unit_tag=wpcf7-f2848-o1',
   );
 
   // The toast goes after its 2000 ms.

@@ -1,7 +1,7 @@
-import { DEMO_QUIZ_ID, type SavedQuizResult } from './demo-content.ts';
+import { DEMO_QUIZ_ID, type StoredResult } from './demo-content.ts';
 import { keep, type AdViewBody } from './records.ts';
 import { field, type ParsedBody } from './request-body.ts';
-import type { Answer } from './site-routes.ts';
+import type { Answer } from './answer.ts';
 import type { SiteState } from './site-state.ts';
 
 export interface AjaxRequest {
@@ -67,7 +67,7 @@ const ACTIONS: Record<string, Action> = {
     const absent = missing(body, ['name', 'email', 'contact', 'quiz_title', 'marks_scored', 'total_marks']);
     if (absent.length) return refuse(`Missing fields: ${absent.join(', ')}.`);
     const text = (name: string) => field(body, name) ?? '';
-    const result: SavedQuizResult = {
+    const result: StoredResult = {
       id: state.nextResultId++,
       name: text('name'),
       email: text('email'),

@@ -1,8 +1,8 @@
-import { DEMO_CONTENT_KEYS, OMITTABLE_KEYS, type DemoContent } from './demo-content.ts';
+import { CONTACT_PLUGIN_RELEASES, DEMO_CONTENT_KEYS, OMITTABLE_KEYS, SHARE_PAGE_SHAPES, type DemoContent } from './demo-content.ts';
 import { parseFault } from './faults.ts';
 import type { LiveStream } from './live-stream.ts';
 import { BadRequest, type ParsedBody } from './request-body.ts';
-import type { Answer } from './site-routes.ts';
+import type { Answer } from './answer.ts';
 import type { SiteState } from './site-state.ts';
 
 /** The test-only interface under /__emulator/: JSON in, JSON out. */
@@ -61,5 +61,14 @@ function setData(input: unknown, state: SiteState): void {
   }
   const name = key as keyof DemoContent;
   if (!('value' in rest) && !OMITTABLE_KEYS.has(name)) throw new BadRequest(`"${name}" needs a "value".`);
-  state.content[name] = rest['value'];
+  const value = rest['value'];
+  const choices = SWITCHES[name];
+  if (choices && !choices.includes(value)) throw new BadRequest(`"${name}" must be one of ${choices.join(', ')}.`);
+  (state.content as Record<keyof DemoContent, unknown>)[name] = value;
 }
+
+/** Content keys that are switches with a fixed set of values. */
+const SWITCHES: Partial<Record<keyof DemoContent, readonly unknown[]>> = {
+  sharePageShape: SHARE_PAGE_SHAPES,
+  contactPluginRelease: CONTACT_PLUGIN_RELEASES,
+};

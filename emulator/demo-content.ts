@@ -2,64 +2,30 @@
 // show, including the awkward cases a real site produces (ids as numbers and as texts, a post
 // without a picture, an empty day, times written in several ways).
 
-export interface ShowEntry {
-  showName: string;
-  dayOfTheWeek: string;
-  startClock: string;
-  endClock: string;
-  mobileImgURL: string;
-}
+import type {
+  HeadJson,
+  MetaEntry,
+  PostRecord,
+  QuizRecord,
+  SavedQuizResult,
+  ShowEntry,
+  VersionInfoAnswer,
+} from '../src/app/services/site-answers.ts';
 
 export const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 export type WeekDay = (typeof WEEK_DAYS)[number];
 export type Schedule = Record<WeekDay, ShowEntry[]>;
 
-export interface PostRecord {
-  id: number;
-  date: string;
-  link: string;
-  title: { rendered: string };
-  featured_media: number;
-  _embedded?: { 'wp:featuredmedia'?: { id: number; source_url: string }[] };
-}
+/** A saved result as the emulator keeps it: every field there, the id a number. */
+export type StoredResult = SavedQuizResult & { id: number };
 
-export interface MetaEntry {
-  property: string;
-  content: string;
-}
-
-export interface QuizOption {
-  id: number | string;
-  q_option: string;
-  option_type: string;
-  option_media: string;
-  is_correct: number | string;
-}
-
-export interface QuizQuestion {
-  id: number | string;
-  question: string;
-  question_type: string;
-  media: string;
-  option_data: QuizOption[];
-}
-
-export interface QuizRecord {
-  quiz_data: { id: number | string; title: string; description: string; featured_image?: string };
-  questions_data: QuizQuestion[];
-}
-
-export interface SavedQuizResult {
-  id: number;
-  name: string;
-  email: string;
-  contact: string;
-  quiz_title: string;
-  marks_scored: string;
-  total_marks: string;
-  img_url: string;
-  created_at: string;
-}
+/** Which shape the share page's social-sharing texts take. */
+export const SHARE_PAGE_SHAPES = ['yoast_meta', 'yoast_head_json'] as const;
+/**
+ * How the contact-form plugin treats `_wpcf7_unit_tag`: "current" releases (5.8.7 and later)
+ * refuse a request without it, "legacy" ones ignore it.
+ */
+export const CONTACT_PLUGIN_RELEASES = ['current', 'legacy'] as const;
 
 /** Everything a test may replace through the control API, by its key there. */
 export interface DemoContent {
@@ -72,9 +38,14 @@ export interface DemoContent {
   postsBottom: unknown;
   /** `undefined` leaves `yoast_meta` out of the page record. */
   pageMeta: unknown;
+  /** `undefined` leaves `yoast_head_json` out of the page record. */
+  pageHeadJson: unknown;
+  /** Which of the two members the page record carries. */
+  sharePageShape: (typeof SHARE_PAGE_SHAPES)[number];
   terms: unknown;
   versionInfo: unknown;
   contactStatus: unknown;
+  contactPluginRelease: (typeof CONTACT_PLUGIN_RELEASES)[number];
   /** What `get_radio_stream_url` hands out as the stream's address. */
   streamUrl: unknown;
 }
@@ -87,21 +58,24 @@ export const DEMO_CONTENT_KEYS: readonly (keyof DemoContent)[] = [
   'postsTop',
   'postsBottom',
   'pageMeta',
+  'pageHeadJson',
+  'sharePageShape',
   'terms',
   'versionInfo',
   'contactStatus',
+  'contactPluginRelease',
   'streamUrl',
 ];
 
 /** Keys whose value may be left out, to make the member vanish from the answer. */
-export const OMITTABLE_KEYS: ReadonlySet<keyof DemoContent> = new Set(['currentShow', 'pageMeta']);
+export const OMITTABLE_KEYS: ReadonlySet<keyof DemoContent> = new Set(['currentShow', 'pageMeta', 'pageHeadJson']);
 
 export const DEMO_QUIZ_ID = 7;
 
 /** A result that exists from the start, so a result link can be opened without playing first. */
 export const SEEDED_RESULT_ID = 57;
 
-function show(day: WeekDay, showName: string, startClock: string, endClock: string, picture: string): ShowEntry {
+function show(day: WeekDay, showName: string, startClock: string, endClock: string, picture: string): Required<ShowEntry> {
   return { showName, dayOfTheWeek: day, startClock, endClock, mobileImgURL: picture };
 }
 
@@ -235,6 +209,30 @@ export function demoContent(base: string): DemoContent {
     ],
   };
 
+  const pageMeta: MetaEntry[] = [
+    { property: 'og:locale', content: 'en_US' },
+    { property: 'og:title', content: 'Get the Orvella App!' },
+    {
+      property: 'og:description',
+      content: 'Tune in to Orvella wherever you are: live radio, shows and quizzes. Download now!',
+    },
+    { property: 'og:url', content: `${base}downloads/` },
+    { property: 'og:image', content: upload('orvella-share.png') },
+  ];
+  // The same texts as a current site publishes them, so either shape shares the same.
+  const pageHeadJson: HeadJson = {
+    og_title: 'Get the Orvella App!',
+    og_description: 'Tune in to Orvella wherever you are: live radio, shows and quizzes. Download now!',
+    og_url: `${base}downloads/`,
+    og_image: [{ url: upload('orvella-share.png'), width: 1200, height: 630 }],
+  };
+  const versionInfo: VersionInfoAnswer = {
+    androidver: '1.0.0',
+    androidurl: 'https://play.google.com/store/apps/details?id=com.orvella.radio',
+    iosver: '1.0.0',
+    iosurl: 'https://apps.apple.com/app/id0000000000',
+  };
+
   return {
     activeQuizzes: [
       { id: String(DEMO_QUIZ_ID), title: 'Orvella Music Quiz', status: 'active' },
@@ -252,16 +250,9 @@ export function demoContent(base: string): DemoContent {
       post(base, 402, '2025-06-01T12:00:00', 'partner-cafe', 'Partner Café', 'banner-bottom-1.png'),
       post(base, 397, '2025-05-15T12:00:00', 'text-only-notice', 'A notice without a picture'),
     ],
-    pageMeta: [
-      { property: 'og:locale', content: 'en_US' },
-      { property: 'og:title', content: 'Get the Orvella App!' },
-      {
-        property: 'og:description',
-        content: 'Tune in to Orvella wherever you are: live radio, shows and quizzes. Download now!',
-      },
-      { property: 'og:url', content: `${base}downloads/` },
-      { property: 'og:image', content: upload('orvella-share.png') },
-    ],
+    pageMeta,
+    pageHeadJson,
+    sharePageShape: 'yoast_meta',
     terms: {
       response: true,
       result: {
@@ -277,18 +268,14 @@ export function demoContent(base: string): DemoContent {
         ].join('\n'),
       },
     },
-    versionInfo: {
-      androidver: '1.0.0',
-      androidurl: 'https://play.google.com/store/apps/details?id=com.orvella.radio',
-      iosver: '1.0.0',
-      iosurl: 'https://apps.apple.com/app/id0000000000',
-    },
+    versionInfo,
     contactStatus: 'mail_sent',
+    contactPluginRelease: 'current',
     streamUrl: `${base}stream/live.m3u8`,
   };
 }
 
-export function seededResults(base: string): SavedQuizResult[] {
+export function seededResults(base: string): StoredResult[] {
   return [
     {
       id: SEEDED_RESULT_ID,

@@ -33,7 +33,7 @@ export class LiveStream {
   ) {
     const manifestPath = join(directory, 'stream.json');
     if (!existsSync(manifestPath)) {
-      throw new Error(`No stream in ${directory}: run scripts/make-media.sh first.`);
+      throw new Error(`No stream in ${directory}: run "node scripts/make-media.mjs stream" first.`);
     }
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as StreamManifest;
     this.segmentMs = manifest.segmentMs;

@@ -1,5 +1,5 @@
 import type { FieldPairs } from './request-body.ts';
-import type { SavedQuizResult } from './demo-content.ts';
+import type { StoredResult } from './demo-content.ts';
 
 /** One request the app sent to the site, as it arrived. */
 export interface RequestRecord {
@@ -22,6 +22,8 @@ export interface ContactRecord {
   fname: string | null;
   email: string | null;
   comment: string | null;
+  /** The form's `_wpcf7_unit_tag` as sent, null when there was none. */
+  unitTag: string | null;
   status: string;
   at: string;
 }
@@ -46,7 +48,7 @@ export interface Records {
   requests: RequestRecord[];
   contact: ContactRecord[];
   adViews: AdViewBody[];
-  savedResults: SavedQuizResult[];
+  savedResults: StoredResult[];
   shareNotices: ShareNotice[];
 }
 

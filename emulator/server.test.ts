@@ -137,7 +137,7 @@ describe('every request of the site answers with the shapes the app reads', () =
     },
     {
       name: 'contact message',
-      send: () => postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=Ada&email=ada%40example.com&comment=Hi'),
+      send: () => postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=Ada&email=ada%40example.com&comment=Hi&_wpcf7_unit_tag=wpcf7-f2848-o1'),
       check: (json) => assert.deepEqual(json, { status: 'mail_sent', message: 'Thank you for your message.' }),
     },
     {
@@ -266,7 +266,7 @@ describe('site details the app depends on', () => {
 
   test('the contact form refuses a missing or empty field as the site does', async () => {
     const path = 'wp-json/contact-form-7/v1/contact-forms/2848/feedback';
-    for (const body of ['fname=A&email=a%40b.c', 'fname=A&email=&comment=x']) {
+    for (const body of ['fname=A&email=a%40b.c&_wpcf7_unit_tag=wpcf7-f2848-o1', 'fname=A&email=&comment=x&_wpcf7_unit_tag=wpcf7-f2848-o1']) {
       const { status, json } = await postForm(path, body);
       assert.equal(status, 200);
       assert.equal(json.status, 'validation_failed', body);
@@ -340,7 +340,7 @@ describe('the record of what the app sent', () => {
   test('lists contact messages, ad views, saved results and share notices; media and control calls are not recorded', async () => {
     const adView = { action: 'createAdView', functionname: 'createadview', _ajax_nonce: 'emulator-nonce', arguments: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] };
     await site(`${AJAX}?action=createAdView`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(adView) });
-    await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=1%2B1%3D2%20%26%20more%25');
+    await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=1%2B1%3D2%20%26%20more%25&_wpcf7_unit_tag=wpcf7-f2848-o1');
     await postForm(AJAX, 'name=A&email=a%40b.c&contact=1&quiz_title=T&marks_scored=1&total_marks=2&action=saveQuizResult&img_url=');
     await site(`${AJAX}?action=shareQuiz`, { method: 'POST', body: multipart({ eventName: 'Share Event', qid: '7', name: 'A', phoneNo: '1' }) });
     await (await fetch(`${base}stream/live.m3u8`)).text();
@@ -350,7 +350,7 @@ describe('the record of what the app sent', () => {
     assert.equal(records.requests.length, 4);
     assert.deepEqual(records.adViews, [adView]);
     assert.deepEqual(records.contact.map(({ at: _at, ...entry }) => entry), [
-      { fname: 'A', email: 'a@b.c', comment: '1+1=2 & more%', status: 'mail_sent' },
+      { fname: 'A', email: 'a@b.c', comment: '1+1=2 & more%', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
     ]);
     assert.equal(records.savedResults.length, 1);
     assert.equal(records.savedResults[0].name, 'A');
@@ -449,12 +449,52 @@ describe('demo content switches', () => {
     await control.setData('pageMeta', undefined);
     assert.equal('yoast_meta' in (await site('wp-json/wp/v2/pages/2934')).json, false);
     await control.setData('contactStatus', 'mail_failed');
-    assert.equal((await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=x')).json.status, 'mail_failed');
+    assert.equal((await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=x&_wpcf7_unit_tag=wpcf7-f2848-o1')).json.status, 'mail_failed');
     await control.setData('terms', { response: false, result: { description: 'hidden' } });
     assert.deepEqual((await site(`${AJAX}?action=getQuizDescription`, { method: 'POST', body: multipart({ qid: '0' }) })).json, {
       response: false,
       result: { description: 'hidden' },
     });
+  });
+
+  test('a current contact-form plugin refuses a message without a unit tag; a legacy one ignores the tag', async () => {
+    const path = 'wp-json/contact-form-7/v1/contact-forms/2848/feedback';
+    const fields = 'fname=A&email=a%40b.c&comment=x';
+    for (const body of [fields, `${fields}&_wpcf7_unit_tag=`, `${fields}&_wpcf7_unit_tag=%3C%3E%20%2F`]) {
+      const { status, json } = await postForm(path, body);
+      assert.equal(status, 400, body);
+      assert.deepEqual(json, { code: 'wpcf7_unit_tag_not_found', message: 'There is no valid unit tag.', data: { status: 400 } });
+    }
+    // Refused before any field is read: nothing reaches the station.
+    assert.deepEqual((await control.records()).contact, []);
+    assert.equal((await postForm(path, `${fields}&_wpcf7_unit_tag=wpcf7-f2848-o1`)).json.status, 'mail_sent');
+
+    await control.setData('contactPluginRelease', 'legacy');
+    assert.deepEqual(await postForm(path, fields).then(({ status, json }) => [status, json.status]), [200, 'mail_sent']);
+    assert.deepEqual((await control.records()).contact.map((entry) => entry.unitTag), ['wpcf7-f2848-o1', null]);
+  });
+
+  test('the share page carries its texts as a yoast_meta list or as a yoast_head_json object', async () => {
+    const page = async () => (await site('wp-json/wp/v2/pages/2934')).json;
+    const list = await page();
+    assert.ok(Array.isArray(list.yoast_meta));
+    assert.equal('yoast_head_json' in list, false);
+
+    await control.setData('sharePageShape', 'yoast_head_json');
+    const head = await page();
+    assert.equal('yoast_meta' in head, false);
+    assert.equal(typeof head.yoast_head, 'string');
+    // The same four texts in the other shape.
+    const content = (property: string) => list.yoast_meta.find((entry: any) => entry.property === property).content;
+    assert.equal(head.yoast_head_json.og_title, content('og:title'));
+    assert.equal(head.yoast_head_json.og_description, content('og:description'));
+    assert.equal(head.yoast_head_json.og_url, content('og:url'));
+    assert.equal(head.yoast_head_json.og_image[0].url, content('og:image'));
+
+    await control.setData('pageHeadJson', undefined);
+    assert.equal('yoast_head_json' in (await page()), false);
+    await assert.rejects(control.setData('sharePageShape', 'both'), /400/);
+    await assert.rejects(control.setData('contactPluginRelease', '5.8'), /400/);
   });
 
   test('the quiz follows the first active quiz, and a replaced quiz is served', async () => {

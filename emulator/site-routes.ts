@@ -1,13 +1,8 @@
 import { ajaxAction } from './ajax-actions.ts';
+import type { Answer } from './answer.ts';
 import { keep } from './records.ts';
 import { field, type ParsedBody } from './request-body.ts';
 import type { SiteState } from './site-state.ts';
-
-export interface Answer {
-  status: number;
-  json: unknown;
-  headers?: Record<string, string>;
-}
 
 export interface SiteRequest {
   method: string;
@@ -105,19 +100,32 @@ function pageRecord(id: string, state: SiteState): Answer {
     link: `${state.base}downloads/`,
     title: { rendered: 'Downloads' },
   };
-  if (state.content.pageMeta !== undefined) record['yoast_meta'] = state.content.pageMeta;
+  // An older site publishes the texts as a `yoast_meta` list (an add-on's); a current one only as
+  // the SEO plugin's own `yoast_head_json` object, beside its `yoast_head` markup.
+  if (state.content.sharePageShape === 'yoast_head_json') {
+    record['yoast_head'] = '<meta property="og:type" content="website" />';
+    if (state.content.pageHeadJson !== undefined) record['yoast_head_json'] = state.content.pageHeadJson;
+  } else if (state.content.pageMeta !== undefined) {
+    record['yoast_meta'] = state.content.pageMeta;
+  }
   return { status: 200, json: record };
 }
 
 function contact(formId: string, body: ParsedBody, state: SiteState): Answer {
   if (formId !== CONTACT_FORM_ID) return restError(404, 'wpcf7_not_found', 'The requested contact form was not found.');
+  // A current plugin release keeps only letters, digits, "_" and "-" of the tag and refuses a
+  // request whose tag is then empty, before it looks at any field.
+  const unitTag = (field(body, '_wpcf7_unit_tag') ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+  if (state.content.contactPluginRelease !== 'legacy' && unitTag === '') {
+    return restError(400, 'wpcf7_unit_tag_not_found', 'There is no valid unit tag.');
+  }
   const value = (name: string) => field(body, name) ?? null;
   const entry = { fname: value('fname'), email: value('email'), comment: value('comment') };
   const invalid = Object.entries(entry)
     .filter(([, text]) => !text)
     .map(([name]) => ({ field: name, message: 'Please fill out this field.' }));
   const status = invalid.length ? 'validation_failed' : String(state.content.contactStatus);
-  keep(state.records.contact, { ...entry, status, at: new Date().toISOString() });
+  keep(state.records.contact, { ...entry, unitTag: field(body, '_wpcf7_unit_tag') ?? null, status, at: new Date().toISOString() });
   if (invalid.length) {
     return {
       status: 200,

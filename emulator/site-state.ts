@@ -1,4 +1,4 @@
-import { demoContent, seededResults, type DemoContent, type SavedQuizResult } from './demo-content.ts';
+import { demoContent, seededResults, type DemoContent, type StoredResult } from './demo-content.ts';
 import type { Fault } from './faults.ts';
 import { emptyRecords, type Records } from './records.ts';
 
@@ -8,7 +8,7 @@ const FIRST_NEW_RESULT_ID = 101;
 export class SiteState {
   content!: DemoContent;
   /** Saved quiz results by id, the demo one included. */
-  results!: Map<number, SavedQuizResult>;
+  results!: Map<number, StoredResult>;
   nextResultId!: number;
   records!: Records;
   faults!: Fault[];

@@ -22,3 +22,15 @@ export const quietArgs = [
   '--disable-quic',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+// `node scripts/chromium-path.mjs` prints the path (for shell scripts such as .ci/run), or the
+// reason there is none on stderr with exit status 1. (No import.meta here: the browser tests'
+// config loads this file through a CommonJS transform.)
+if (/(^|[\\/])chromium-path\.mjs$/.test(process.argv[1] ?? '')) {
+  try {
+    console.log(chromiumPath());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -11,6 +11,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync }
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath, sandboxArgs } from './chromium-path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const uploads = join(root, 'emulator/media/uploads');
@@ -120,20 +121,10 @@ function makeVideos() {
   video(join(appImages, 'video.mp4'), `color=c=#111111:s=${size}:d=2,${text('ORVELLA', 22)},drawbox=x=0:y=80:w=t*80:h=10:color=#ae1f24:t=fill`, 2, 392);
 }
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('No Chromium found: set CHROME_PATH');
-}
-
 /** Renders each SVG in Chromium, then shrinks the PNG to a palette (or writes a JPEG). */
 async function makePictures() {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: sandboxArgs });
   try {
     const page = await browser.newPage();
     for (const picture of pictures().filter((p) => !onlyPictures.length || onlyPictures.includes(p.name))) {
@@ -269,10 +260,6 @@ function pictures() {
     { name: 'default-show.png', app: true, width: 160, height: 160, svg: svg(160, 160, backdrop(160, 160) + glyph('mic', 80, 72, 1.1, RED) + label(80, 140, 16, 'ORVELLA', '#dddddd')) },
     { name: 'blank-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, `<rect width='720' height='240' fill='#1c1c1c'/>`) },
     { name: 'default-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, backdrop(720, 240) + waves(150, 120, 26, RED, 8) + wordmark(430, 138, 64) + label(430, 185, 20, 'YOUR STATION, EVERYWHERE', '#bbbbbb', 'normal')) },
-    {
-      name: 'radio.svg', app: true,
-      svg: `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path fill='currentColor' fill-rule='evenodd' d='M96 176 L384 72 L395 102 L206 176 H416 A48 48 0 0 1 464 224 V416 A48 48 0 0 1 416 464 H96 A48 48 0 0 1 48 416 V224 A48 48 0 0 1 96 176 Z M176 248 A72 72 0 1 0 176.1 248 Z M304 256 V288 H416 V256 Z M304 336 V368 H416 V336 Z'/></svg>`,
-    },
     creature('ans-1.jpg', '#3a1c1c', '#e0a040', catEars, '', true),
     creature('ans-2.jpg', '#1c2a3a', '#8a5a3c', owlTufts, '', true),
     creature('ans-3.jpg', '#1c3a24', '#7a4a2a', bearEars, '', true),

@@ -1,4 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
+import { errorsMayShow } from '../components/form-errors';
 
 export type ContactForm = FormGroup<{
   fname: FormControl<string>;
@@ -22,10 +23,7 @@ export function createContactForm(): ContactForm {
   });
 }
 
-/**
- * An error shows once the listener has typed in the field or left it, and never while they are
- * in it, so that nobody is told off in the middle of typing.
- */
+/** Whether the field's error for one rule shows, by the rule both forms follow. */
 export function errorShows(control: AbstractControl, rule: ContactRule, focused: boolean): boolean {
-  return control.hasError(rule) && (control.dirty || control.touched) && !focused;
+  return control.hasError(rule) && errorsMayShow(control, focused);
 }

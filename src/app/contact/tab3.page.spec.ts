@@ -150,11 +150,13 @@ describe('Tab3Page', () => {
     expect(shown).toEqual([]);
   });
 
-  it('posts the three fields in order, each percent-encoded, with the two headers', async () => {
+  it('posts the three fields in order, each percent-encoded, then the form\'s unit tag, with the two headers', async () => {
     const { done, request } = await startSend();
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(
-      'fname=Ana%20Mar%C3%ADa&email=ana%40example.org&comment=Rock%20%26%20roll%20%3D%20100%25%20fun%20%2B%20more%2C%20%C3%A7a%20va%3F%20%F0%9F%8E%B5',
+      'fname=Ana%20Mar%C3%ADa&email=ana%40example.org&comment=Rock%20%26%20roll%20%3D%20100%25%20fun%20%2B%20more%2C%20%C3%A7a%20va%3F%20%F0%9F%8E%B5' +
+        // A current contact-form plugin refuses the request without it.
+        '&_wpcf7_unit_tag=wpcf7-f2848-o1',
     );
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(request.request.headers.get('Accept')).toBe('*/*');

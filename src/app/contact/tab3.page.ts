@@ -11,13 +11,8 @@ import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { Analytics } from '../platform/analytics';
 import { Notifier } from '../services/notifier.service';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
-import { isMailSent } from './contact-answer';
+import { StationSite } from '../services/station-site';
 import { ContactForm, createContactForm, errorShows } from './contact-form';
-
-/** The station's contact form on the site. */
-const FEEDBACK_FORM = '2848/feedback';
 
 /** A message to the station: name, e-mail address and comments. */
 @Component({
@@ -38,8 +33,7 @@ const FEEDBACK_FORM = '2848/feedback';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab3Page {
-  private readonly api = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly notifier = inject(Notifier);
   private readonly analytics = inject(Analytics);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -91,14 +85,7 @@ export class Tab3Page {
     return form;
   }
 
-  private async send(message: ReturnType<ContactForm['getRawValue']>): Promise<boolean> {
-    const answer = await firstValueFrom(
-      this.api.postForm(`${this.settings.contactApi}${FEEDBACK_FORM}`, [
-        ['fname', message.fname],
-        ['email', message.email],
-        ['comment', message.comment],
-      ]),
-    );
-    return isMailSent(answer);
+  private send(message: ReturnType<ContactForm['getRawValue']>): Promise<boolean> {
+    return firstValueFrom(this.site.sendContact(message));
   }
 }

@@ -24,7 +24,7 @@ describe('ClipPlayer', () => {
     const fixture = TestBed.createComponent(ClipHost);
     clip = fixture.componentInstance.clip;
     globalService = TestBed.inject(GlobalService);
-    globalService.playing = true;
+    globalService.setPlaying(true);
     messages = [];
     globalService.getObservable().subscribe((m: PlaybackMessage) => {
       messages.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action);

@@ -1,14 +1,22 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, Subject, concat, defer, finalize, switchMap } from 'rxjs';
 import { GlobalService } from '../services/global.service';
+
+interface ClipStart {
+  src: string;
+  key: string;
+  /** Settles the caller's promise, whether the start went through or was overtaken. */
+  done: () => void;
+}
 
 /**
  * The quiz page's one clip at a time: which clip is active and what the hidden player plays.
  * Provided by the quiz page, so it lives and ends with it.
  *
  * A start waits twice (100 ms to let the old player go, 100 ms for the new one to exist), and
- * taps and messages run in between. Each start and each stop takes a new turn; a start that
- * finds its turn gone when it wakes up gives up, so only the newest request plays and the
- * play/pause images never show a clip that is not playing.
+ * taps and messages run in between. A newer start or a stop cancels a start still waiting, so
+ * only the newest request plays and the play/pause images never show a clip that is not playing.
  */
 @Injectable()
 export class ClipPlayer {
@@ -24,14 +32,20 @@ export class ClipPlayer {
   /** The hidden player's element, while it exists; set by the page that shows it. */
   element: () => HTMLMediaElement | undefined = () => undefined;
 
-  private turn = 0;
+  /** Starts, and `null` for a stop; each one cancels the start before it. */
+  private readonly requests = new Subject<ClipStart | null>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    // Ending with the page, a start still waiting must not silence the radio after it has gone.
+    this.requests
+      .pipe(
+        switchMap((request) => (request ? this.start(request).pipe(finalize(request.done)) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     inject(DestroyRef).onDestroy(() => {
-      // A start still waiting must not silence the radio after the page has gone.
-      this.turn++;
-      for (const timer of this.timers) clearTimeout(timer);
+      for (const pending of this.timers) clearTimeout(pending);
       this.timers.clear();
     });
   }
@@ -41,25 +55,13 @@ export class ClipPlayer {
     return this.playing() && this.currentplaying() === key;
   }
 
-  async startAudio(src: string, key: string): Promise<void> {
-    const turn = ++this.turn;
-    if (this.playing()) {
-      this.removePlayer();
-      await this.delay(100);
-      if (turn !== this.turn) return;
-    }
-    this.globalService.playing = false;
-    this.globalService.publishSomeData({ action: 'pause' });
-    this.globalService.publishSomeData({ action: 'pauseVideo', id: 'xx' });
-    this.playing.set(true);
-    await this.delay(100);
-    if (turn !== this.turn) return;
-    this.audioSource.set(src);
-    this.currentplaying.set(key);
+  /** Resolves once the clip has been handed to the player, or the start was overtaken. */
+  startAudio(src: string, key: string): Promise<void> {
+    return new Promise((done) => this.requests.next({ src, key, done }));
   }
 
   stopAudio(): void {
-    this.turn++;
+    this.requests.next(null);
     if (this.playing()) this.removePlayer();
   }
 
@@ -73,6 +75,27 @@ export class ClipPlayer {
     });
   }
 
+  private start({ src, key }: ClipStart): Observable<never> {
+    return defer(() =>
+      concat(
+        // The old player goes first, and gets its moment to go.
+        this.playing() ? defer(() => (this.removePlayer(), wait(100))) : EMPTY,
+        defer(() => {
+          this.globalService.publishPause();
+          this.globalService.publishSomeData({ action: 'pauseVideo', id: 'xx' });
+          this.playing.set(true);
+          // The new player needs a moment to exist before it is handed its clip.
+          return wait(100);
+        }),
+        defer(() => {
+          this.audioSource.set(src);
+          this.currentplaying.set(key);
+          return EMPTY;
+        }),
+      ),
+    );
+  }
+
   // The old key and address go with the player: a new player must neither start on the old
   // clip nor show the old item's pause image before its own clip is handed over.
   private removePlayer(): void {
@@ -81,4 +104,15 @@ export class ClipPlayer {
     this.currentplaying.set('');
     this.audioSource.set('');
   }
+}
+
+/**
+ * Completes after `ms`, emitting nothing; unsubscribing clears its timer. (rxjs's own timer would
+ * bring its schedulers into the first download, where nothing else needs them.)
+ */
+function wait(ms: number): Observable<never> {
+  return new Observable<never>((subscriber) => {
+    const timer = setTimeout(() => subscriber.complete(), ms);
+    return () => clearTimeout(timer);
+  });
 }

@@ -1,54 +1,14 @@
+import { QuizOption, QuizQuestion, QuizRecord, isRecord, recordsOf as records, textOf as text } from '../services/site-answers';
+
+export type { QuizOption, QuizQuestion, QuizRecord } from '../services/site-answers';
+
 /** The kinds of media a question or an option can carry. */
 export type QuizMediaType = 'text_only' | 'image' | 'video' | 'audio';
 
-/** One option of a question, as the site sends it. */
-export interface QuizOption {
-  id: number | string;
-  q_option: string;
-  /** "text_only", "image", "video" or "audio"; anything else shows only the letter. */
-  option_type: string;
-  option_media: string;
-  /** 1 or "1" marks a right option, 0 or "0" a wrong one; any other value neither. */
-  is_correct: number | string | null;
-}
-
-/** One question, as the site sends it. */
-export interface QuizQuestion {
-  id: number | string;
-  question: string;
-  /** "text_only", "image", "video" or "audio"; anything else shows no question block. */
-  question_type: string;
-  media: string;
-  option_data: QuizOption[];
-}
-
-/** The `data` member of the site's get_quiz answer. */
-export interface QuizRecord {
-  quiz_data: {
-    title: string;
-    description: string;
-    featured_image?: string;
-  };
-  questions_data: QuizQuestion[];
-}
-
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Site fields are shown by interpolation: a stray object or list would read "[object Object]".
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 function idOf(value: unknown): number | string {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
-
-function records(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 function optionFrom(raw: Fields): QuizOption {

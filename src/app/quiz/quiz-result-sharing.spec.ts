@@ -4,19 +4,20 @@ import { TestBed } from '@angular/core/testing';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
 import { Notifier } from '../services/notifier.service';
 import { QuizResultSharing } from './quiz-result-sharing';
-import { resultLink } from './result-link';
+import { StationSite } from '../services/station-site';
 import { SavedQuizResult } from './saved-quiz-result';
 
 const NOTICE_URL = 'https://site.test/wp-admin/admin-ajax.php?action=shareQuiz';
 
-describe('resultLink', () => {
+describe('StationSite.resultLink', () => {
   it.each([
     [{ id: 57 }, 'https://site.test/quiz-result?id=57'],
     [{ id: '57' }, 'https://site.test/quiz-result?id=57'],
     [{ id: '5&x=1 #' }, 'https://site.test/quiz-result?id=5%26x%3D1%20%23'],
     [{}, 'https://site.test/quiz-result?id='],
   ])('builds the link of %j', (result, link) => {
-    expect(resultLink('https://site.test/quiz-result', result)).toBe(link);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    expect(TestBed.inject(StationSite).resultLink(result)).toBe(link);
   });
 });
 

@@ -3,9 +3,7 @@ import { Analytics } from '../platform/analytics';
 import { Clipboard } from '../platform/clipboard';
 import { ShareSheet } from '../platform/share-sheet';
 import { Notifier } from '../services/notifier.service';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
-import { resultLink } from './result-link';
+import { StationSite } from '../services/station-site';
 import { SavedQuizResult } from './saved-quiz-result';
 
 /** Sharing and copying the public link of a saved quiz result. */
@@ -14,8 +12,7 @@ export class QuizResultSharing {
   private readonly shareSheet = inject(ShareSheet);
   private readonly clipboard = inject(Clipboard);
   private readonly analytics = inject(Analytics);
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly notifier = inject(Notifier);
 
   /**
@@ -24,7 +21,7 @@ export class QuizResultSharing {
    */
   async shareResult(result: SavedQuizResult, qid: number): Promise<void> {
     try {
-      await this.shareSheet.share({ url: resultLink(this.settings.resultUrl, result) });
+      await this.shareSheet.share({ url: this.site.resultLink(result) });
     } catch {
       return;
     }
@@ -34,7 +31,7 @@ export class QuizResultSharing {
 
   async copyLink(result: SavedQuizResult): Promise<void> {
     try {
-      await this.clipboard.writeText(resultLink(this.settings.resultUrl, result));
+      await this.clipboard.writeText(this.site.resultLink(result));
     } catch {
       await this.notifier.toast('Link Not Copied', 'danger');
       return;
@@ -44,13 +41,6 @@ export class QuizResultSharing {
 
   /** Tells the site who shared which quiz. Nobody waits for it, and its failure changes nothing. */
   private sendShareNotice(result: SavedQuizResult, qid: number): void {
-    this.site
-      .postMultipart(`${this.settings.siteUrl}wp-admin/admin-ajax.php?action=shareQuiz`, [
-        ['eventName', 'Share Event'],
-        ['qid', String(qid)],
-        ['name', String(result.name ?? '')],
-        ['phoneNo', String(result.contact ?? '')],
-      ])
-      .subscribe({ error: () => undefined });
+    this.site.shareQuiz(result, qid).subscribe({ error: () => undefined });
   }
 }

@@ -1,12 +1,8 @@
-/** The quiz-terms answer as the site sends it. */
-export interface QuizTermsAnswer {
-  response?: unknown;
-  result?: { description?: unknown } | null;
-}
+import { QuizTermsAnswer } from '../services/site-answers';
 
 /** The terms text: the description when the site says it answered, and only if it is text. */
 export function termsFrom(answer: unknown): string {
   const { response, result } = (answer ?? {}) as QuizTermsAnswer;
-  const description = response ? result?.description : undefined;
+  const description: unknown = response ? result?.description : undefined;
   return typeof description === 'string' ? description : '';
 }

@@ -7,21 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { playCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
-
-/** A saved result as the site sends it back; the page reads these four fields. */
-export interface SharedQuizResult {
-  quiz_title?: unknown;
-  name?: unknown;
-  marks_scored?: unknown;
-  total_marks?: unknown;
-}
-
-/** A field of the site's answer as text: numbers are written out, anything else is left empty. */
-function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+import { SavedQuizResult, textOf } from '../services/site-answers';
+import { StationSite } from '../services/station-site';
 
 /** The result a shared link points to: whose it is and the marks, with a way into the quiz. */
 @Component({
@@ -32,33 +19,25 @@ function shownText(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharePage {
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly navController = inject(NavController);
 
   /** The result id from the link, read once when the page is created. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  protected readonly result = signal<SharedQuizResult>({});
-  protected readonly quizTitle = computed(() => shownText(this.result().quiz_title));
-  protected readonly name = computed(() => shownText(this.result().name));
-  protected readonly marks = computed(() => `${shownText(this.result().marks_scored)}/${shownText(this.result().total_marks)}`);
+  protected readonly result = signal<SavedQuizResult>({});
+  protected readonly quizTitle = computed(() => textOf(this.result().quiz_title));
+  protected readonly name = computed(() => textOf(this.result().name));
+  protected readonly marks = computed(() => `${textOf(this.result().marks_scored)}/${textOf(this.result().total_marks)}`);
   protected readonly takeQuizIcon = playCircleOutline;
 
   constructor() {
     this.site
-      .postForm(
-        `${this.settings.adminAjaxUrl}?action=getQuizResult`,
-        [
-          ['action', 'getQuizResult'],
-          ['result_id', this.id],
-        ],
-        'application/x-www-form-urlencoded;charset=utf-8',
-      )
+      .quizResult(this.id)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe({
-        next: (answer) => {
+        next: (result) => {
           // Only an object can be a result; anything else leaves the page as it was.
-          if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) this.result.set(answer);
+          if (result) this.result.set(result);
         },
         error: () => undefined,
       });

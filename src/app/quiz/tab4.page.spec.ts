@@ -290,7 +290,7 @@ describe('Tab4Page', () => {
     }
 
     it('a clip silences the radio and the videos, and its image turns to pause', async () => {
-      globalService.playing = true;
+      globalService.setPlaying(true);
       await startQuestionClip();
       expect(globalService.playing).toBe(false);
       expect(sent).toEqual(['pause', 'pauseVideo:xx']);

@@ -23,13 +23,11 @@ import { EMPTY, switchMap } from 'rxjs';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { ActiveQuizService, firstQuizId } from '../services/active-quiz';
 import { GlobalService } from '../services/global.service';
 import { Notifier } from '../services/notifier.service';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
+import { StationSite } from '../services/station-site';
 import { ClipPlayer } from './clip-player';
-import { QuizRecord, quizRecordFrom } from './quiz-models';
+import { QuizRecord } from './quiz-models';
 import { QuizResultSharing } from './quiz-result-sharing';
 import { ANSWER_LETTERS, optionLetter, optionMarks, quizScore } from './quiz-scoring';
 import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
@@ -58,9 +56,7 @@ import { VideoQuizComponent } from './video-quiz/video-quiz.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page {
-  private readonly activeQuizService = inject(ActiveQuizService);
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly globalService = inject(GlobalService);
   private readonly modals = inject(ModalController);
   private readonly sharing = inject(QuizResultSharing);
@@ -117,23 +113,18 @@ export class Tab4Page {
     this.clip.element = () => this.clipElement()?.nativeElement;
     const destroyRef = inject(DestroyRef);
 
-    this.activeQuizService
-      .getActiveQuiz()
+    this.site
+      .activeQuizzes()
       .pipe(
-        switchMap((answer) => {
-          const id = firstQuizId(answer);
-          if (id <= 0) return EMPTY;
-          this.qid.set(id);
-          return this.site.get(this.settings.adminAjaxUrl, [
-            ['action', 'get_quiz'],
-            ['id', String(id)],
-          ]);
+        switchMap(({ firstId }) => {
+          if (firstId <= 0) return EMPTY;
+          this.qid.set(firstId);
+          return this.site.quiz(firstId);
         }),
         takeUntilDestroyed(destroyRef),
       )
       .subscribe({
-        next: (answer) => {
-          const quiz = quizRecordFrom(answer);
+        next: (quiz) => {
           this.quizArray.set(quiz);
           this.submitted.set(this.zeros(quiz));
         },

@@ -6,10 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { filter, switchMap } from 'rxjs';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { ActiveQuizService, hasQuiz } from '../services/active-quiz';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
-import { termsFrom } from './quiz-terms';
+import { StationSite } from '../services/station-site';
 
 /** The way into the quiz: the station's quiz terms and "Accept". */
 @Component({
@@ -20,9 +17,7 @@ import { termsFrom } from './quiz-terms';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsAndConditionsPage {
-  private readonly activeQuiz = inject(ActiveQuizService);
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly navController = inject(NavController);
 
   /** The terms as plain text; empty until the site has given them. */
@@ -34,17 +29,14 @@ export class TermsAndConditionsPage {
   }
 
   private getActiveQuiz(): void {
-    this.activeQuiz
-      .getActiveQuiz()
+    this.site
+      .activeQuizzes()
       .pipe(
-        filter(hasQuiz),
-        // The site keeps one set of terms for every quiz: it is always asked for quiz "0".
-        switchMap(() =>
-          this.site.postMultipart(`${this.settings.siteUrl}wp-admin/admin-ajax.php?action=getQuizDescription`, [['qid', '0']]),
-        ),
+        filter((quizzes) => quizzes.listed),
+        switchMap(() => this.site.quizTerms()),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe({ next: (answer) => this.terms.set(termsFrom(answer)), error: () => this.terms.set('') });
+      .subscribe({ next: (terms) => this.terms.set(terms), error: () => this.terms.set('') });
   }
 
   protected acceptTerms(): void {

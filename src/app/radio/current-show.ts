@@ -1,17 +1,9 @@
-import { ShowEntry } from './show-entry';
+import { ShowEntry, isRecord, textOf } from '../services/site-answers';
 
 /** The current show's texts, each one empty when the site left it out. */
 export type CurrentShow = Required<ShowEntry>;
 
 const FIELDS = ['showName', 'dayOfTheWeek', 'startClock', 'endClock', 'mobileImgURL'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * Reads a current-show answer: the show, `null` when nothing is on air (the member is absent or
@@ -22,7 +14,7 @@ export function currentShowFrom(answer: unknown): CurrentShow | null | undefined
   const show = answer['current-show'];
   if (show === undefined || show === null) return null;
   if (!isRecord(show)) return undefined;
-  return Object.fromEntries(FIELDS.map((field) => [field, asText(show[field])])) as CurrentShow;
+  return Object.fromEntries(FIELDS.map((field) => [field, textOf(show[field])])) as CurrentShow;
 }
 
 /** What the media block shows for a show, or for no show at all. */

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../platform/media-session';
 import { GlobalService } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
-import { requestPlayback } from '../services/request-playback';
 import { SETTINGS } from '../settings';
 import type { CurrentShow } from './current-show';
 
@@ -39,10 +38,10 @@ export class RadioMediaSession {
   async start(): Promise<void> {
     // A system play or pause does what a mini player's does, so every page and player follows.
     const handlers: [MediaControlAction, (() => void) | null][] = [
-      ['play', () => requestPlayback(this.globalService, 'play')],
-      ['pause', () => requestPlayback(this.globalService, 'pause')],
+      ['play', () => this.globalService.publishPlay()],
+      ['pause', () => this.globalService.publishPause()],
       // Silencing is all a live radio's stop can mean: the stream goes on, as after a pause.
-      ['stop', () => requestPlayback(this.globalService, 'pause')],
+      ['stop', () => this.globalService.publishPause()],
       ...NO_CONTROL.map((action): [MediaControlAction, null] => [action, null]),
     ];
     await Promise.all([

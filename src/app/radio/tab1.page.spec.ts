@@ -477,6 +477,13 @@ describe('Tab1Page', () => {
       expect(platform.shared).toEqual([fromSite]);
     });
 
+    it('shares the texts of a site that publishes only yoast_head_json, with the defaults for what it leaves out', async () => {
+      createPage();
+      load({}, { id: 2934, yoast_head_json: { og_title: 'Head title', og_image: [{ url: 'https://cdn.test/og.png', width: 1200 }] } });
+      await page.shareRadio();
+      expect(platform.shared).toEqual([{ ...defaults, subject: 'Head title', file: 'https://cdn.test/og.png' }]);
+    });
+
     it.each<[string, unknown, object]>([
       ['a failed refresh restores all four defaults', FAIL, defaults],
       ['a dropped connection restores the defaults', DROPPED, defaults],

@@ -21,24 +21,17 @@ import { Analytics } from '../platform/analytics';
 import { ShareSheet } from '../platform/share-sheet';
 import { GlobalService } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
+import { StationSite } from '../services/station-site';
 import { StreamAddress } from '../startup/stream-address';
-import { CurrentShow, DEFAULT_SHOW_PICTURE, currentShowFrom, showDisplay } from './current-show';
+import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from './current-show';
 import { RadioMediaSession } from './radio-media-session';
-import { ShareLinks, defaultShareLinks, shareLinksFrom } from './share-links';
+import { ShareLinks } from './share-links';
 import { StreamPlayerApi } from './stream-player-api';
 import { StreamPlayerComponent } from './stream-player.component';
 
 const RELOAD_DELAY_MS = 1000;
 const BANNER_DELAY_MS = 1000;
 const RADIO_DATA_REFRESH_MS = 600_000;
-const CURRENT_SHOW_FORM = [
-  ['action', 'show-time-curd'],
-  ['crud-action', 'read'],
-  ['read-type', 'current'],
-] as const;
-const SHARE_PAGE_PATH = 'wp-json/wp/v2/pages/2934';
 
 /**
  * The live radio: the only place the stream plays. The page lives as long as the tab bar, so
@@ -55,8 +48,7 @@ export class Tab1Page implements AfterViewInit {
   private readonly globalService = inject(GlobalService);
   private readonly analytics = inject(Analytics);
   private readonly shareSheet = inject(ShareSheet);
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly streamAddress = inject(StreamAddress);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -71,7 +63,7 @@ export class Tab1Page implements AfterViewInit {
   private readonly bannerPlacement = new BannerPlacement(BANNER_DELAY_MS);
   readonly loadBanners = this.bannerPlacement.loadBanners;
   readonly showInfo = signal<CurrentShow | null>(null);
-  readonly shareLinks = signal<ShareLinks>(defaultShareLinks(this.settings));
+  readonly shareLinks = signal<ShareLinks>(this.site.defaultShareLinks);
   /** The periodic refresh of the current show and share texts, while the page is shown. */
   task?: ReturnType<typeof setInterval>;
 
@@ -167,11 +159,10 @@ export class Tab1Page implements AfterViewInit {
 
   loadRadioData(): void {
     this.site
-      .postForm(this.settings.adminAjaxUrl, CURRENT_SHOW_FORM)
+      .currentShow()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const show = currentShowFrom(answer);
+        next: (show) => {
           if (show === undefined) return;
           this.showInfo.set(show);
           this.mediaSession.showChanged(show);
@@ -180,11 +171,11 @@ export class Tab1Page implements AfterViewInit {
         error: () => undefined,
       });
     this.site
-      .get(`${this.settings.siteUrl}${SHARE_PAGE_PATH}`)
+      .shareLinks()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.shareLinks.update((current) => shareLinksFrom(answer, current)),
-        error: () => this.shareLinks.set(defaultShareLinks(this.settings)),
+        next: (update) => this.shareLinks.update(update),
+        error: () => this.shareLinks.set(this.site.defaultShareLinks),
       });
   }
 

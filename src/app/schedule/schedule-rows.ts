@@ -1,4 +1,4 @@
-import { ShowEntry } from '../radio/show-entry';
+import { ShowEntry, isRecord, textOf as text } from '../services/site-answers';
 import { DayName } from './week-days';
 
 export const DEFAULT_SHOW_IMAGE = 'assets/images/default-show.png';
@@ -32,15 +32,4 @@ export function scheduleRows(answer: unknown, day: DayName): ScheduleRow[] {
       time: `${text(show.startClock)} - ${text(show.endClock)}`,
     };
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field as text: strings as they are, numbers written out, anything else empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

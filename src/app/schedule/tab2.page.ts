@@ -7,8 +7,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { StationSiteClient } from '../services/station-site-client';
-import { SETTINGS } from '../settings';
+import { StationSite } from '../services/station-site';
 import { scheduleRows } from './schedule-rows';
 import { DayName, WEEK_DAYS } from './week-days';
 
@@ -21,8 +20,7 @@ import { DayName, WEEK_DAYS } from './week-days';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page {
-  private readonly api = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly destroyRef = inject(DestroyRef);
   private readonly bannerPlacement = new BannerPlacement(1);
 
@@ -52,13 +50,8 @@ export class Tab2Page {
    * answer is shown. A failure keeps what is on screen; the next entry asks again.
    */
   loadScheduleData(): void {
-    this.api
-      .postForm(
-        this.settings.adminAjaxUrl,
-        [['action', 'show-schedule']],
-        // The site's endpoint is sent this exact type, without a space before "charset".
-        'application/x-www-form-urlencoded;charset=utf-8',
-      )
+    this.site
+      .schedule()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => this.schedule.set(answer),

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActiveQuizService, firstQuizId, hasQuiz } from './active-quiz';
+import { firstQuizId, hasQuiz } from './active-quiz';
+import { ActiveQuizzes, StationSite } from './station-site';
 
 describe('firstQuizId', () => {
   it.each<[string, unknown, number]>([
@@ -39,7 +40,7 @@ describe('hasQuiz', () => {
   });
 });
 
-describe('ActiveQuizService', () => {
+describe('StationSite.activeQuizzes', () => {
   let httpMock: HttpTestingController;
 
   beforeEach(() => {
@@ -49,10 +50,10 @@ describe('ActiveQuizService', () => {
 
   afterEach(() => httpMock.verify());
 
-  it('asks the AJAX endpoint for get_all_quizzes with a plain GET and hands back the raw answer', () => {
-    let answer: unknown;
-    TestBed.inject(ActiveQuizService)
-      .getActiveQuiz()
+  it('asks the AJAX endpoint for get_all_quizzes with a plain GET and reads the list', () => {
+    let answer: ActiveQuizzes | undefined;
+    TestBed.inject(StationSite)
+      .activeQuizzes()
       .subscribe((a) => (answer = a));
 
     const request = httpMock.expectOne('https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes');
@@ -60,6 +61,6 @@ describe('ActiveQuizService', () => {
     expect(request.request.body).toBeNull();
     expect(request.request.headers.keys()).toEqual([]);
     request.flush({ data: [{ id: '7', title: 'Quiz' }] });
-    expect(answer).toEqual({ data: [{ id: '7', title: 'Quiz' }] });
+    expect(answer).toEqual({ listed: true, firstId: 7 });
   });
 });

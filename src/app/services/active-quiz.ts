@@ -1,16 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import { SETTINGS } from '../settings';
-import { StationSiteClient } from './station-site-client';
-
-/** The active-quiz list as the site sends it; only the first record's `id` is read. */
-export interface ActiveQuizAnswer {
-  data?: { id?: unknown }[];
-}
+import { ActiveQuizzesAnswer } from './site-answers';
 
 /** Whether the answer lists at least one quiz. */
 export function hasQuiz(answer: unknown): boolean {
-  const data = (answer as ActiveQuizAnswer | null)?.data;
+  const data = (answer as ActiveQuizzesAnswer | null)?.data;
   return Array.isArray(data) && data.length > 0;
 }
 
@@ -20,19 +12,8 @@ export function hasQuiz(answer: unknown): boolean {
  */
 export function firstQuizId(answer: unknown): number {
   if (!hasQuiz(answer)) return 0;
-  const id = (answer as Required<ActiveQuizAnswer>).data[0]?.id;
+  const id = (answer as Required<ActiveQuizzesAnswer>).data[0]?.id as unknown;
   if (typeof id !== 'string' && typeof id !== 'number') return 0;
   const digits = /^\d+/.exec(String(id));
   return digits ? Number(digits[0]) : 0;
-}
-
-@Injectable({ providedIn: 'root' })
-export class ActiveQuizService {
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
-
-  /** The site's list of quizzes, the active one first. */
-  getActiveQuiz(): Observable<unknown> {
-    return this.site.get(this.settings.adminAjaxUrl, [['action', 'get_all_quizzes']]);
-  }
 }

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DeviceDetails, DeviceDetailsProvider } from '../platform/device-details';
-import { SETTINGS } from '../settings';
-import { PostRecord, featuredImageUrl, postsFrom } from './post-record';
-import { FormPairs, StationSiteClient } from './station-site-client';
+import { PostRecord, featuredImageUrl } from './post-record';
+import { StationSite } from './station-site';
 
 /** Where a banner sits on its page. */
 export type BannerPosition = 'top' | 'bottom';
@@ -20,12 +19,8 @@ const BANNER_CATEGORY: Readonly<Record<BannerPosition, string>> = { top: '50', b
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly site = inject(StationSiteClient);
+  private readonly site = inject(StationSite);
   private readonly device = inject(DeviceDetailsProvider);
-  private readonly adViewNonce = inject(SETTINGS).adViewNonce;
-
-  readonly siteUrl = inject(SETTINGS).siteUrl;
-  readonly apiUrl = `${this.siteUrl}wp-json/wp/v2/`;
 
   getTopPost(): Promise<PostRecord[]> {
     return this.getPosts('top');
@@ -57,30 +52,15 @@ export class ApiService {
       post.id,
       post.link,
     ];
-    const body = { action: 'createAdView', functionname: 'createadview', _ajax_nonce: this.adViewNonce, arguments: record };
-    // The site's PHP cannot read the action from a JSON body, so it travels in the query too.
-    return this.answerOf(this.site.postJson(`${this.siteUrl}wp-admin/admin-ajax.php?action=createAdView`, body));
+    return this.answerOf(this.site.createAdView(record));
   }
 
-  private async getPosts(position: BannerPosition): Promise<PostRecord[]> {
-    // The site ignores "orderBy" (its key is "orderby") and keeps its default order, newest first,
-    // which is the order asked for.
-    const query: FormPairs = [
-      ['per_page', '100'],
-      ['page', '1'],
-      ['order', 'desc'],
-      ['_embed', 'true'],
-      ['orderBy', 'date'],
-      ['context', 'view'],
-      ['categories', BANNER_CATEGORY[position]],
-    ];
-    const posts = postsFrom(await this.answerOf(this.site.get(`${this.apiUrl}posts`, query)));
-    if (!posts) throw new Error('The posts answer is not a list');
-    return posts;
+  private getPosts(position: BannerPosition): Promise<PostRecord[]> {
+    return this.answerOf(this.site.posts(BANNER_CATEGORY[position]));
   }
 
   /** The request's answer; any failure (transport, status, decoding) without its detail. */
-  private async answerOf(request: Observable<unknown>): Promise<unknown> {
+  private async answerOf<T>(request: Observable<T>): Promise<T> {
     try {
       return await firstValueFrom(request);
     } catch {

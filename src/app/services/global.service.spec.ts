@@ -32,4 +32,31 @@ describe('GlobalService', () => {
     expect(late).toEqual([pause]);
     expect(late[0]).toBe(pause);
   });
+
+  it('sets the flag before any listener hears "play" or "pause", and leaves it for the quiz messages', () => {
+    const service = TestBed.inject(GlobalService);
+    const heard: [string, boolean][] = [];
+    service.getObservable().subscribe((m) => heard.push([m.action, service.playing]));
+    service.publishPlay();
+    service.publishSomeData({ action: 'pauseAudio' });
+    service.publishPause();
+    service.publishSomeData({ action: 'play' });
+    service.publishSomeData({ action: 'pauseVideo', id: 1 });
+    expect(heard).toEqual([
+      ['play', true],
+      ['pauseAudio', true],
+      ['pause', false],
+      ['play', true],
+      ['pauseVideo', true],
+    ]);
+  });
+
+  it('changes the flag silently on setPlaying', () => {
+    const service = TestBed.inject(GlobalService);
+    const heard: unknown[] = [];
+    service.getObservable().subscribe((m) => heard.push(m));
+    service.setPlaying(true);
+    expect(service.playing).toBe(true);
+    expect(heard).toEqual([]);
+  });
 });

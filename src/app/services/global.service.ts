@@ -10,11 +10,40 @@ import { PlaybackMessage } from './playback-message';
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly channel = new Subject<PlaybackMessage>();
+  private playingNow = false;
 
   /** Whether the radio plays audibly, as far as the app knows. */
-  playing = false;
+  get playing(): boolean {
+    return this.playingNow;
+  }
 
+  /**
+   * @deprecated Kept only while the radio page's playback code still assigns the flag; use
+   * `publishPlay`, `publishPause` or `setPlaying`.
+   */
+  set playing(value: boolean) {
+    this.playingNow = value;
+  }
+
+  /** Changes the flag without telling anyone: the stream stalled or failed. */
+  setPlaying(value: boolean): void {
+    this.playingNow = value;
+  }
+
+  publishPlay(): void {
+    this.publishSomeData({ action: 'play' });
+  }
+
+  publishPause(): void {
+    this.publishSomeData({ action: 'pause' });
+  }
+
+  /**
+   * Publishes a message. A "play" or "pause" first sets `playing`, so that every listener
+   * already reads the new state while it handles the message.
+   */
   publishSomeData(message: PlaybackMessage): void {
+    if (message.action === 'play' || message.action === 'pause') this.playingNow = message.action === 'play';
     this.channel.next(message);
   }
 

@@ -1,24 +1,6 @@
-/** The featured picture of a post, as `_embed=true` embeds it. */
-export interface FeaturedMedia {
-  source_url?: string;
-}
+import { PostRecord } from './site-answers';
 
-/** One banner post as the site's posts interface sends it; only these fields are read. */
-export interface PostRecord {
-  id?: number;
-  link?: string;
-  title?: { rendered?: string };
-  _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
-}
-
-/**
- * The posts of a posts answer in the site's order, or undefined when the answer is not a list.
- * Entries that are not objects cannot be shown or recorded, so they are dropped.
- */
-export function postsFrom(answer: unknown): PostRecord[] | undefined {
-  if (!Array.isArray(answer)) return undefined;
-  return answer.filter((item): item is PostRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
-}
+export type { PostRecord } from './site-answers';
 
 /** The address of the post's featured picture, or undefined when the post has none. */
 export function featuredImageUrl(post: PostRecord): string | undefined {

@@ -1,13 +1,6 @@
 import { isOpenableUrl } from '../platform/external-browser';
 import { PhonePlatform } from '../platform/platform-info';
-
-/** The version answer as the site sends it: one version text and store address per platform. */
-export interface VersionInfoAnswer {
-  androidver?: unknown;
-  androidurl?: unknown;
-  iosver?: unknown;
-  iosurl?: unknown;
-}
+import { VersionInfoAnswer, isRecord } from '../services/site-answers';
 
 export interface PublishedVersion {
   version: string;
@@ -28,10 +21,9 @@ const FIELDS: Partial<Record<PhonePlatform, [version: keyof VersionInfoAnswer, u
  */
 export function publishedVersion(answer: unknown, platform: PhonePlatform): PublishedVersion | null {
   const fields = FIELDS[platform];
-  if (!fields || typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const record = answer as VersionInfoAnswer;
-  const version = record[fields[0]];
-  const appUrl = record[fields[1]];
+  if (!fields || !isRecord(answer)) return null;
+  const version: unknown = answer[fields[0]];
+  const appUrl: unknown = answer[fields[1]];
   if (typeof version !== 'string' || version === '' || !isOpenableUrl(appUrl)) return null;
   return { version, appUrl };
 }

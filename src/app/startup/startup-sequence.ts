@@ -8,10 +8,9 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PushNotificationsService } from '../platform/push-notifications';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
-import { StationSiteClient } from '../services/station-site-client';
+import { StationSite } from '../services/station-site';
 import { SETTINGS } from '../settings';
 import { routeDeepLink } from './deep-link-route';
-import { publishedVersion } from './published-version';
 import { StreamAddress } from './stream-address';
 
 /**
@@ -22,7 +21,7 @@ import { StreamAddress } from './stream-address';
 @Injectable({ providedIn: 'root' })
 export class StartupSequence {
   private readonly settings = inject(SETTINGS);
-  private readonly site = inject(StationSiteClient);
+  private readonly site = inject(StationSite);
   private readonly streamAddress = inject(StreamAddress);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly statusBar = inject(StatusBarService);
@@ -42,16 +41,14 @@ export class StartupSequence {
     await Promise.all([this.fetchStreamAddress(), this.preparePlatform(), this.checkVersion()]);
   }
 
-  private async fetchStreamAddress(): Promise<void> {
+  /** Asks the site for the stream address and stores it; never rejects. */
+  async fetchStreamAddress(): Promise<void> {
     try {
-      const answer = await firstValueFrom(
-        this.site.get(this.settings.adminAjaxUrl, [['action', 'get_radio_stream_url']]),
-      );
-      const url = (answer as { url?: unknown } | null)?.url;
-      if (typeof answer === 'object' && !Array.isArray(answer) && typeof url === 'string' && url !== '') {
+      const url = await firstValueFrom(this.site.streamUrl());
+      if (url !== null) {
         this.streamAddress.store(url);
       } else {
-        console.warn('The stream-address answer names no address', answer);
+        console.warn('The stream-address answer names no address');
       }
     } catch (error) {
       console.warn('The stream-address request failed', error);
@@ -106,10 +103,7 @@ export class StartupSequence {
 
   private async checkVersion(): Promise<void> {
     try {
-      const answer = await firstValueFrom(
-        this.site.get(this.settings.adminAjaxUrl, [['action', 'get_version_info']]),
-      );
-      const published = publishedVersion(answer, this.platformInfo.current());
+      const published = await firstValueFrom(this.site.versionInfo(this.platformInfo.current()));
       if (!published) return;
       this.appUrl = published.appUrl;
       const installed = await this.appVersion.installed();

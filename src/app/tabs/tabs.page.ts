@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, PendingTasks, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, PendingTasks, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { Subscription } from 'rxjs';
+import { Subject, catchError, map, of, switchMap } from 'rxjs';
 import { BackButton } from '../platform/back-button';
 import { ExternalBrowser } from '../platform/external-browser';
-import { ActiveQuizService, firstQuizId } from '../services/active-quiz';
-import { SETTINGS } from '../settings';
+import { StationSite } from '../services/station-site';
 
 /** The screen the app opens on: three fixed tabs, the station's web site, and the quiz while one runs. */
 @Component({
@@ -17,12 +17,12 @@ import { SETTINGS } from '../settings';
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnDestroy {
+export class TabsPage {
   private readonly backButton = inject(BackButton);
   private readonly browser = inject(ExternalBrowser);
-  private readonly activeQuizService = inject(ActiveQuizService);
+  private readonly site = inject(StationSite);
 
-  protected readonly siteUrl = inject(SETTINGS).siteUrl;
+  protected readonly homeUrl = this.site.homeUrl;
 
   /** The id of the site's active quiz; 0 while there is none. */
   readonly activeQuiz = signal(0);
@@ -36,17 +36,32 @@ export class TabsPage implements OnDestroy {
   protected readonly tabBarShown = signal(false);
 
   private stopBackButton?: () => void;
-  private activeQuizRequest?: Subscription;
-  private readonly tabBarTimer: ReturnType<typeof setTimeout>;
-  private readonly tabBarPending: () => void;
+  private readonly activeQuizAsked = new Subject<void>();
 
   constructor() {
     // Counted as pending, so that the app is only stable once the bar is there.
-    this.tabBarPending = inject(PendingTasks).add();
-    this.tabBarTimer = setTimeout(() => {
+    const tabBarPending = inject(PendingTasks).add();
+    const tabBarTimer = setTimeout(() => {
       this.tabBarShown.set(true);
-      this.tabBarPending();
+      tabBarPending();
     });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(tabBarTimer);
+      tabBarPending();
+      this.releaseBackButton();
+    });
+    // Only the latest question counts: an older answer arriving late must not undo a newer one.
+    this.activeQuizAsked
+      .pipe(
+        switchMap(() =>
+          this.site.activeQuizzes().pipe(
+            map((quizzes) => quizzes.firstId),
+            catchError(() => of(0)),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((id) => this.activeQuiz.set(id));
   }
 
   ionViewDidEnter(): void {
@@ -59,28 +74,16 @@ export class TabsPage implements OnDestroy {
     this.releaseBackButton();
   }
 
-  ngOnDestroy(): void {
-    clearTimeout(this.tabBarTimer);
-    this.tabBarPending();
-    this.releaseBackButton();
-    this.activeQuizRequest?.unsubscribe();
-  }
-
   /** Asks the site for its active quiz; the answer counts even when it comes after the page was left. */
   getActiveQuiz(): void {
-    // Only the latest question counts: an older answer arriving late must not undo a newer one.
-    this.activeQuizRequest?.unsubscribe();
-    this.activeQuizRequest = this.activeQuizService.getActiveQuiz().subscribe({
-      next: (answer) => this.activeQuiz.set(firstQuizId(answer)),
-      error: () => this.activeQuiz.set(0),
-    });
+    this.activeQuizAsked.next();
   }
 
   /** The site's home page, outside the app; the selected tab stays as it is. */
   openWebsite(event?: Event): void {
     // The item's own link would open the site a second time.
     event?.preventDefault();
-    void this.browser.open(this.siteUrl);
+    void this.browser.open(this.homeUrl);
   }
 
   protected tabChanged(event: { tab: string }): void {

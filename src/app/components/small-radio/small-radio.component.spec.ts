@@ -32,7 +32,7 @@ describe('SmallRadioComponent', () => {
     [false, ['media-logo', 'play']],
     [true, ['media-logo', 'pause']],
   ])('starts from the service flag %s', (playing, icons) => {
-    globalService.playing = playing;
+    globalService.setPlaying(playing);
     const fixture = create();
     expect(shown(fixture)).toEqual(icons);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('. ');
@@ -55,25 +55,27 @@ describe('SmallRadioComponent', () => {
   });
 
   it('follows a pause published elsewhere and ignores the quiz\'s own messages', () => {
-    globalService.playing = true;
+    globalService.setPlaying(true);
     const fixture = create();
     globalService.publishSomeData({ action: 'pauseAudio' });
     globalService.publishSomeData({ action: 'pauseVideo', id: 'v1' });
     expect(shown(fixture)).toEqual(['media-logo', 'pause']);
-    globalService.playing = false;
+    globalService.setPlaying(false);
     globalService.publishSomeData({ action: 'pause' });
     expect(shown(fixture)).toEqual(['media-logo', 'play']);
   });
 
-  it('never sees a message published before it existed', () => {
+  it('never sees a message published before it existed: it starts from the flag alone', () => {
     globalService.publishSomeData({ action: 'play' });
+    // The stream stalled since: the flag dropped without a message.
+    globalService.setPlaying(false);
     expect(shown(create())).toEqual(['media-logo', 'play']);
   });
 
   it('keeps its icon when the flag drops without a message (a stalled stream)', () => {
     const fixture = create();
     tap(fixture, 'play');
-    globalService.playing = false;
+    globalService.setPlaying(false);
     expect(shown(fixture)).toEqual(['media-logo', 'pause']);
     expect(shown(create())).toEqual(['media-logo', 'play']);
   });

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { GlobalService } from '../../services/global.service';
-import { requestPlayback } from '../../services/request-playback';
 
 /** The mini player in page headers: silences the radio or makes it audible again. */
 @Component({
@@ -27,10 +26,10 @@ export class SmallRadioComponent {
   }
 
   onPlay(): void {
-    requestPlayback(this.globalService, 'play');
+    this.globalService.publishPlay();
   }
 
   onPause(): void {
-    requestPlayback(this.globalService, 'pause');
+    this.globalService.publishPause();
   }
 }

@@ -10,12 +10,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
+import { shownErrors } from '../../components/form-errors';
 import { IonTextFieldDirective } from '../../components/ion-text-field/ion-text-field.directive';
 import { Notifier } from '../../services/notifier.service';
-import { StationSiteClient } from '../../services/station-site-client';
-import { SETTINGS } from '../../settings';
-import { SavedQuizResult, asSavedQuizResult } from '../saved-quiz-result';
-import { saveQuizResultPairs } from './save-quiz-result-pairs';
+import { StationSite } from '../../services/station-site';
+import { SavedQuizResult } from '../saved-quiz-result';
 
 /** What the result form hands back when its dialog closes. */
 export interface ResultFormClosing {
@@ -52,8 +51,7 @@ export class ResultFormComponent {
   @Input() myScore = 0;
   @Input() totalScore = 0;
 
-  private readonly site = inject(StationSiteClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly site = inject(StationSite);
   private readonly notifier = inject(Notifier);
   private readonly modals = inject(ModalController);
 
@@ -81,21 +79,16 @@ export class ResultFormComponent {
 
   /** The error texts under one field, by its rules and its changed, touched and focus state. */
   protected errorsOf(field: FieldName): string[] {
-    const control = this.contactForm.controls[field];
-    if (!(control.dirty || control.touched)) return [];
     // The phone texts show while typing; the others only once the field is left.
-    if (field !== 'telephone' && this.focused() === field) return [];
-    const texts = ERROR_TEXTS[field];
-    return Object.keys(texts)
-      .filter((rule) => control.hasError(rule))
-      .map((rule) => texts[rule]);
+    const focused = field !== 'telephone' && this.focused() === field;
+    return shownErrors(this.contactForm.controls[field], ERROR_TEXTS[field], focused);
   }
 
   protected async submitForm(): Promise<void> {
     if (this.contactForm.invalid || this.sending) return;
     this.sending = true;
     const { fname, email, telephone } = this.contactForm.getRawValue();
-    const pairs = saveQuizResultPairs({
+    const entry = {
       name: fname,
       email,
       contact: telephone,
@@ -103,12 +96,10 @@ export class ResultFormComponent {
       myScore: this.myScore,
       totalScore: this.totalScore,
       quizImage: this.quizImage,
-    });
+    };
     let saved: SavedQuizResult | null = null;
     try {
-      saved = asSavedQuizResult(
-        await this.notifier.whileSending(() => firstValueFrom(this.site.postForm(this.settings.adminAjaxUrl, pairs))),
-      );
+      saved = await this.notifier.whileSending(() => firstValueFrom(this.site.saveQuizResult(entry)));
     } catch {
       // Told below, like an answer that names no result.
     } finally {

@@ -81,7 +81,7 @@ describe('quiz video players', () => {
   });
 
   it('a video that starts silences the radio, then the clip, then every other video', () => {
-    globalService.playing = true;
+    globalService.setPlaying(true);
     const sent: string[] = [];
     globalService.getObservable().subscribe((m) => {
       sent.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action);

@@ -30,8 +30,7 @@ export class QuizVideoDirective {
   }
 
   protected silenceOthers(): void {
-    this.globalService.playing = false;
-    this.globalService.publishSomeData({ action: 'pause' });
+    this.globalService.publishPause();
     this.globalService.publishSomeData({ action: 'pauseAudio' });
     this.globalService.publishSomeData({ action: 'pauseVideo', id: this.appQuizVideo() });
   }
