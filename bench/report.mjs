@@ -3,14 +3,16 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 export function printReport(r) {
   const s = r.sizes;
-  console.log('\n== Sizes (production build) ==');
-  console.table({
-    'eager JS': { raw: kB(s.eagerJs.raw), gzip: kB(s.eagerJs.gzip), brotli: kB(s.eagerJs.brotli), budget: 'gzip ≤ 160 kB' },
-    'eager CSS': { raw: kB(s.eagerCss.raw), gzip: kB(s.eagerCss.gzip), brotli: kB(s.eagerCss.brotli), budget: '' },
-    'index.html': { raw: kB(s.indexHtml.raw), gzip: kB(s.indexHtml.gzip), brotli: kB(s.indexHtml.brotli), budget: '' },
-  });
-  console.log(`hls.js in eager code: ${s.hlsInEager}; Swiper in eager code: ${s.swiperInEager} (budget: both false)`);
-  console.table(s.lazy.map((c) => ({ chunk: c.file, gzip: kB(c.gzip), raw: kB(c.raw), 'loaded by': c.loadedBy })));
+  if (s) {
+    console.log('\n== Sizes (production build) ==');
+    console.table({
+      'eager JS': { raw: kB(s.eagerJs.raw), gzip: kB(s.eagerJs.gzip), brotli: kB(s.eagerJs.brotli), budget: 'gzip ≤ 160 kB' },
+      'eager CSS': { raw: kB(s.eagerCss.raw), gzip: kB(s.eagerCss.gzip), brotli: kB(s.eagerCss.brotli), budget: '' },
+      'index.html': { raw: kB(s.indexHtml.raw), gzip: kB(s.indexHtml.gzip), brotli: kB(s.indexHtml.brotli), budget: '' },
+    });
+    console.log(`hls.js in eager code: ${s.hlsInEager}; Swiper in eager code: ${s.swiperInEager} (budget: both false)`);
+    console.table(s.lazy.map((c) => ({ chunk: c.file, gzip: kB(c.gzip), raw: kB(c.raw), 'loaded by': c.loadedBy })));
+  }
   if (r.lighthouse) {
     console.log('\n== Lighthouse 12.2.3, mobile, median ==');
     console.table({ median: r.lighthouse.median });
@@ -35,4 +37,26 @@ export function printReport(r) {
     console.table(rows);
     console.log('budgets: JS objects +50 kB at most; DOM nodes, listeners, timers, carousels, players back to baseline');
   }
+  if (r.listening) printListening(r.listening);
+}
+
+function printListening(l) {
+  console.log(`\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute ==`);
+  const row = (p) => ({
+    'task ms': p.taskMsPerMinute,
+    'ratio to bare': p.ratioToBare ?? '',
+    'script ms': p.scriptMsPerMinute,
+    'style recalcs': p.styleRecalcsPerMinute,
+    layouts: p.layoutsPerMinute,
+    'animation frames': p.animationFramesPerMinute,
+    'frames/s, no banner moving': p.quietFramesPerSecond,
+    'timers fired': Object.values(p.timersFiredPerMinute).reduce((a, b) => a + b, 0),
+    'still playing': p.stillPlaying,
+  });
+  console.table(Object.fromEntries([l.bare, ...l.pages].map((p) => [p.name, row(p)])));
+  for (const p of [l.bare, ...l.pages]) {
+    const timers = Object.entries(p.timersFiredPerMinute).map(([key, n]) => `${key}: ${n}`);
+    console.log(`timers per minute, ${p.name}: ${timers.join(', ') || 'none'}`);
+  }
+  console.log('budgets: ratio to bare ≤ 1.5 on every page; frames/s while no banner moves ≤ 1');
 }

@@ -3,8 +3,11 @@
 // the figures as a table, and as JSON in bench/results/latest.json. A benchmark, not a test:
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
-//   node bench/run.mjs [--skip lighthouse,startup,soak] [--switches 300] [--checkpoints 200] [--runs 3]
+//   node bench/run.mjs [--skip lighthouse,startup,soak,listening] [--only listening] [--switches 300]
+//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
+//
+// `--only listening` measures the cost of listening alone (about 4 minutes with one other tab).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -13,11 +16,19 @@ import { measureSizes } from './sizes.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { measureStartup } from './startup.mjs';
 import { runSoak } from './soak.mjs';
+import { measureListening, writeBarePage } from './listening.mjs';
 import { printReport } from './report.mjs';
 
 const { values } = parseArgs({
   options: {
     skip: { type: 'string', default: '' },
+    // Only these parts (comma-separated, from sizes, lighthouse, startup, soak, listening).
+    only: { type: 'string', default: '' },
+    // The tabs measured while the radio plays, besides the radio page itself.
+    'listen-tabs': { type: 'string', default: 'tab2' },
+    'listen-seconds': { type: 'string', default: '60' },
+    // Measure the build already in --out (from an earlier run) instead of building again.
+    'no-build': { type: 'boolean', default: false },
     switches: { type: 'string', default: '300' },
     // Soak figures are also taken after these many switches (comma-separated).
     checkpoints: { type: 'string', default: '200' },
@@ -29,7 +40,10 @@ const { values } = parseArgs({
     json: { type: 'string', default: 'bench/results/latest.json' },
   },
 });
-const skip = new Set(values.skip.split(',').filter(Boolean));
+const list = (text) => text.split(',').filter(Boolean);
+const only = new Set(list(values.only));
+const skip = new Set(list(values.skip));
+const wanted = (part) => !skip.has(part) && (only.size === 0 || only.has(part));
 const appPort = Number(values['app-port']);
 const sitePort = Number(values['site-port']);
 const appUrl = `http://localhost:${appPort}/`;
@@ -62,10 +76,12 @@ async function waitFor(url, timeoutMs = 30_000) {
 
 const servers = [];
 try {
-  console.log('Building the production app for the benchmark…');
-  await run(process.execPath, ['scripts/ng.mjs', 'build', `--output-path=${outDir}`, '--stats-json'], {
-    STATION_SITE_URL: siteUrl,
-  });
+  if (!values['no-build']) {
+    console.log('Building the production app for the benchmark…');
+    await run(process.execPath, ['scripts/ng.mjs', 'build', `--output-path=${outDir}`, '--stats-json'], {
+      STATION_SITE_URL: siteUrl,
+    });
+  }
   servers.push(startServer(['--import', 'tsx', 'emulator/main.ts', '--port', String(sitePort)]));
   servers.push(startServer(['scripts/serve-www.mjs', '--dir', `${outDir}/browser`, '--port', String(appPort)]));
   await waitFor(`${siteUrl}__emulator/records`);
@@ -73,11 +89,18 @@ try {
 
   const browserPath = chromiumPath();
   const results = { at: new Date().toISOString(), chromium: browserPath };
-  results.sizes = measureSizes(`${outDir}/browser`, `${outDir}/stats.json`);
+  if (wanted('sizes')) results.sizes = measureSizes(`${outDir}/browser`, `${outDir}/stats.json`);
   const runs = Number(values.runs);
-  if (!skip.has('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
-  if (!skip.has('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
-  if (!skip.has('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches), values.checkpoints.split(',').filter(Boolean).map(Number));
+  if (wanted('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
+  if (wanted('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
+  if (wanted('listening')) {
+    results.listening = await measureListening(appUrl, siteUrl, browserPath, {
+      barePath: writeBarePage(`${outDir}/browser`),
+      tabs: list(values['listen-tabs']),
+      seconds: Number(values['listen-seconds']),
+    });
+  }
+  if (wanted('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches), values.checkpoints.split(',').filter(Boolean).map(Number));
 
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(values.json, `${JSON.stringify(results, null, 2)}\n`);

@@ -223,6 +223,81 @@ for (const posts of [TOP, TOP.slice(0, 2)]) {
   });
 }
 
+/** Counts the requestAnimationFrame callbacks the page runs, from its first script on. */
+function countAnimationFrames() {
+  const counter = { callbacks: 0 };
+  (window as unknown as { animationFrames: typeof counter }).animationFrames = counter;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      counter.callbacks++;
+      callback(time);
+    });
+}
+const animationFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { animationFrames: { callbacks: number } }).animationFrames.callbacks);
+
+for (const [where, tab, banners] of [
+  ['the radio page, both banners', 'tab1', ['top', 'bottom']],
+  ['the schedule page', 'tab2', ['top']],
+] as const) {
+  test(`no animation frame runs between two slide changes on ${where}`, async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(countAnimationFrames);
+    await page.goto(`/tabs/${tab}`);
+    const carousels = banners.map((position) => banner(page, `app-${tab}`, position));
+    for (const carousel of carousels) await expect(carousel.locator('.swiper-initialized')).toHaveCount(1);
+    // Past the start-up and a first change, so that only the wait for the next one is left.
+    await page.clock.runFor(10_400);
+    for (const carousel of carousels) await expect.poll(async () => (await visibleSlide(carousel)).fading).toBe(false);
+    // 6 of the 10 s to the next change: a margin for a slow machine between the fade's end and here.
+    const before = await animationFrames(page);
+    await page.clock.runFor(6_000);
+    expect(await animationFrames(page)).toBe(before);
+    // And the carousels still move on when their time comes.
+    const shown = await Promise.all(carousels.map(async (carousel) => (await visibleSlide(carousel)).seen));
+    await page.clock.runFor(4_500);
+    for (const [i, carousel] of carousels.entries()) {
+      await expect.poll(async () => (await visibleSlide(carousel)).seen).not.toBe(shown[i]);
+    }
+  });
+}
+
+test('with reduced motion the pictures still change every 10 seconds, without a fade', async ({ page }) => {
+  const trouble = carouselTrouble(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
+  await page.goto('/tabs/tab2');
+  const carousel = banner(page, 'app-tab2');
+  await expectShowing(carousel, TOP[0].title);
+  // Every opacity change the slides go through, with the transition time it has.
+  await carousel.evaluate((host) => {
+    const seen: string[] = [];
+    (window as unknown as { slideFades: string[] }).slideFades = seen;
+    host.addEventListener('transitionrun', (event) => seen.push((event as TransitionEvent).propertyName));
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const slide = change.target as HTMLElement;
+        if (slide.style.transitionDuration) seen.push(slide.style.transitionDuration);
+      }
+    }).observe(host, { subtree: true, attributeFilter: ['style'] });
+  });
+  const fades = () => page.evaluate(() => [...new Set((window as unknown as { slideFades: string[] }).slideFades)]);
+
+  for (const step of [1, 2, 3]) {
+    await page.clock.runFor(10_100);
+    await expectShowing(carousel, TOP[step % TOP.length].title);
+  }
+  expect(await fades()).toEqual(['0ms']);
+
+  // The listener's setting can change while the app runs: the fade comes back with the next change.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.clock.runFor(10_400);
+  await expectShowing(carousel, TOP[1].title);
+  expect(await fades()).toEqual(expect.arrayContaining(['300ms', 'opacity']));
+  expect(trouble).toEqual([]);
+});
+
 test('the quiz terms banner goes on fading after its tab has been left for longer than a step', async ({ page }) => {
   const trouble = carouselTrouble(page);
   await page.clock.install();

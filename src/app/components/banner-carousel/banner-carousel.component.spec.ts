@@ -26,6 +26,8 @@ const THREE = [
   post(3, 'https://site.test/wp-content/uploads/b3.png'),
 ];
 
+const realSetTimeout = globalThis.setTimeout;
+
 /** Lets the device details, the record and the carousel's lazy start run. */
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -176,24 +178,123 @@ describe('banner carousels', () => {
     expect(pictures(fixture)[0]).toBe('assets/images/default-banner.png');
   });
 
-  it('ends its carousel with the banner', async () => {
-    const fixture = await place(TopBannerComponent, 'AppHomeTab');
-    httpMock.expectOne(`${POSTS}50`).flush(THREE);
-    await settle(fixture);
-    adViews();
-    const carousel = element(fixture).querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')!;
-    await vi.waitFor(() => expect(carousel.classList).toContain('swiper-initialized'));
-    // The library keeps its instance on the element; read it to see that it ends with the banner.
-    const instance = carousel.swiper!;
-    expect([instance.params.loop, instance.autoplay.running]).toEqual([true, true]);
-    const removed = vi.spyOn(carousel, 'removeEventListener');
-    fixture.destroy();
-    expect(carousel.classList).not.toContain('swiper-initialized');
-    expect(instance.destroyed).toBe(true);
-    expect(carousel.swiper).toBeNull();
-    // Its swipe and tap listeners, and the autoplay's hover ones, go with it.
-    expect(removed.mock.calls.map(([type]) => type)).toEqual(
-      expect.arrayContaining(['pointerdown', 'click', 'pointerenter', 'pointerleave']),
-    );
+  describe('slide changes', () => {
+    /** From here on the carousel's clock is in the test's hands. */
+    const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    type Carousel = HTMLElement & { swiper?: Swiper | null };
+
+    /** Lets the answer render and the carousel library load and start. */
+    async function started(fixture: ComponentFixture<unknown>): Promise<Carousel> {
+      for (let tries = 0; tries < 400; tries++) {
+        await advance(0);
+        const carousel = element(fixture).querySelector<Carousel>('.swiper.swiper-initialized');
+        if (carousel) {
+          adViews();
+          return carousel;
+        }
+        // The library's module loads in real time; the carousel's clock stays where it is.
+        await new Promise((resolve) => realSetTimeout(resolve, 5));
+      }
+      throw new Error('the carousel did not start');
+    }
+
+    /** A banner of three posts whose carousel has started. */
+    async function playingBanner() {
+      const fixture = await place(TopBannerComponent, 'AppHomeTab');
+      httpMock.expectOne(`${POSTS}50`).flush(THREE);
+      fakeClock();
+      const carousel = await started(fixture);
+      return { fixture, carousel };
+    }
+
+    /** The post on show, as the listener reaches it: the one slide not taken out of reach. */
+    const shown = (fixture: ComponentFixture<unknown>) => {
+      fixture.detectChanges();
+      return slides(fixture)
+        .filter((slide) => !slide.inert)
+        .map((slide) => slide.getAttribute('aria-label'));
+    };
+    const label = (n: number) => [`Open banner: Promo – ${n}`];
+
+    async function advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms);
+    }
+
+    it('moves to the next post every 10 s, the first again after the last', async () => {
+      // The test DOM has no layout, so its fades end at once; the browser tests see the 300 ms.
+      const { fixture } = await playingBanner();
+      expect(shown(fixture)).toEqual(label(1));
+      for (const next of [2, 3, 1]) {
+        await advance(9_999);
+        expect(shown(fixture)).not.toEqual(label(next));
+        await advance(1);
+        expect(shown(fixture)).toEqual(label(next));
+      }
+    });
+
+    it('holds while the app is in the background and gives the full 10 s again on its return', async () => {
+      const { fixture } = await playingBanner();
+      let visibility: DocumentVisibilityState = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      await advance(6_000);
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(vi.getTimerCount()).toBe(0);
+      await advance(60_000);
+      expect(shown(fixture)).toEqual(label(1));
+
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      await advance(9_999);
+      expect(shown(fixture)).toEqual(label(1));
+      await advance(1);
+      expect(shown(fixture)).toEqual(label(2));
+    });
+
+    it('changes without a fade for a listener who asked for reduced motion', async () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query === '(prefers-reduced-motion: reduce)',
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+      const { fixture, carousel } = await playingBanner();
+      for (const next of [2, 3, 1]) {
+        await advance(10_000);
+        expect(shown(fixture)).toEqual(label(next));
+        expect(carousel.swiper!.params.speed).toBe(0);
+      }
+    });
+
+    it('ends its carousel and its timer with the banner', async () => {
+      const { fixture, carousel } = await playingBanner();
+      // The library keeps its instance on the element; read it to see that it ends with the banner.
+      const instance = carousel.swiper!;
+      expect(instance.params.loop).toBe(true);
+      const removed = vi.spyOn(carousel, 'removeEventListener');
+      const documentRemoved = vi.spyOn(document, 'removeEventListener');
+      fixture.destroy();
+      expect(carousel.classList).not.toContain('swiper-initialized');
+      expect(instance.destroyed).toBe(true);
+      expect(carousel.swiper).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+      // Its swipe and tap listeners, and the one for the app going to the background, go with it.
+      expect(removed.mock.calls.map(([type]) => type)).toEqual(expect.arrayContaining(['pointerdown', 'click']));
+      expect(documentRemoved.mock.calls.map(([type]) => type)).toContain('visibilitychange');
+    });
+
+    it('runs no timer for a single post', async () => {
+      const fixture = await place(TopBannerComponent, 'AppHomeTab');
+      httpMock.expectOne(`${POSTS}50`).flush([post(9, 'https://site.test/b9.png')]);
+      fakeClock();
+      await started(fixture);
+      await advance(60_000);
+      expect(shown(fixture)).toEqual(['Open banner: Promo – 9']);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

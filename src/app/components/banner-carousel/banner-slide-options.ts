@@ -1,6 +1,9 @@
 import type { SwiperOptions } from 'swiper/types';
 
-/** The carousel options of both banners: one picture at a time, a 300 ms fade every 10 s. */
+/**
+ * The carousel options of both banners: one picture at a time, a 300 ms fade every 10 s. The
+ * carousel's own timer (not the library's autoplay module) reads `autoplay.delay`.
+ */
 export const BANNER_SLIDE_OPTIONS = {
   speed: 300,
   loop: true,
@@ -13,4 +16,6 @@ export const BANNER_SLIDE_OPTIONS = {
   pagination: false,
   effect: 'fade',
   fadeEffect: { crossFade: false },
-} as const satisfies SwiperOptions;
+} as const satisfies Omit<SwiperOptions, 'autoplay'> & { autoplay: { delay: number } };
+
+export type BannerSlideOptions = typeof BANNER_SLIDE_OPTIONS;

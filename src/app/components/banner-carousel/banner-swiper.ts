@@ -1,6 +1,10 @@
 import { Swiper } from 'swiper/core';
-import { Autoplay, EffectFade } from 'swiper/modules';
+import { EffectFade } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
+import { startBannerAutoplay } from './banner-autoplay';
+import type { BannerSlideOptions } from './banner-slide-options';
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /**
  * Starts the fading carousel on rendered slides. Kept in its own module so that the carousel
@@ -8,49 +12,80 @@ import type { SwiperOptions } from 'swiper/types';
  */
 export function startBannerSwiper(
   element: HTMLElement,
-  options: SwiperOptions,
+  options: BannerSlideOptions,
   slideCount: number,
   onSlideShown: (postIndex: number) => void,
 ): Swiper {
-  let layout: IntersectionObserver | undefined;
+  const { autoplay: autoplayOptions, ...swiperOptions } = options;
+  // A listener who asked for less motion still sees the pictures change, at once instead of fading.
+  const reducedMotion = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
+  const speedNow = () => (reducedMotion?.matches ? 0 : swiperOptions.speed);
+  let cleanUp = () => {};
   const swiper = new Swiper(element, {
-    ...options,
+    ...(swiperOptions as SwiperOptions),
+    speed: speedNow(),
     // Loop mode needs a second slide to bring round; with a single post the carousel would warn
     // and fall back to showing that one post, which is what it does without the loop.
-    loop: options.loop === true && slideCount > 1,
-    modules: [Autoplay, EffectFade],
+    loop: swiperOptions.loop && slideCount > 1,
+    modules: [EffectFade],
     on: {
       realIndexChange: (swiper) => onSlideShown(swiper.realIndex),
-      destroy: () => layout?.disconnect(),
+      destroy: () => cleanUp(),
     },
   });
-  // Without the observer (very old web views, test DOMs) the carousel simply runs on when hidden.
-  if (typeof IntersectionObserver === 'undefined') return swiper;
-  let heldWhileHidden = false;
-  // Fires when the carousel loses or regains its box (display: none on a page not on show), and
-  // also when it merely scrolls out of view, which changes nothing here.
-  layout = new IntersectionObserver(() => {
-    if (swiper.destroyed) return;
-    if (element.getClientRects().length === 0) {
-      finishCutShortFade(swiper);
-      if (swiper.autoplay.running) {
-        swiper.autoplay.stop();
-        heldWhileHidden = true;
-      }
-    } else if (heldWhileHidden) {
-      heldWhileHidden = false;
-      swiper.autoplay.start();
-    }
-  });
-  layout.observe(element);
+  // One post has nowhere to go.
+  if (slideCount < 2) return swiper;
+
+  const autoplay = startBannerAutoplay(swiper, autoplayOptions.delay);
+  const onMotionPreference = () => (swiper.params.speed = speedNow());
+  // Web views older than 2020 tell of a change only through addListener; there the fade follows the setting at start.
+  reducedMotion?.addEventListener?.('change', onMotionPreference);
+  // In the background (screen off while the radio plays) nothing is seen, so nothing moves.
+  const onAppVisibility = () =>
+    document.visibilityState === 'hidden' ? autoplay.hold('app hidden') : autoplay.release('app hidden');
+  document.addEventListener('visibilitychange', onAppVisibility);
+  onAppVisibility();
+  const layout = holdWhileHidden(element, swiper, autoplay);
+  cleanUp = () => {
+    autoplay.stop();
+    layout?.disconnect();
+    reducedMotion?.removeEventListener?.('change', onMotionPreference);
+    document.removeEventListener('visibilitychange', onAppVisibility);
+  };
   return swiper;
 }
 
 /**
- * Ionic keeps a page that is not on show in the DOM with display: none. A fade there never runs
- * (or is cancelled halfway), so no slide reports its end: the carousel would stay "animating" for
- * good, its autoplay waiting on that end and its end listeners left on the slides. The opacities
- * already hold their final values, so the fade is over: report its end as the slides would have.
+ * Ionic keeps a page that is not on show in the DOM with display: none: the carousel holds there
+ * and starts its full delay again when its page comes back.
+ * Without the observer (very old web views, test DOMs) the carousel simply runs on when hidden.
+ */
+function holdWhileHidden(
+  element: HTMLElement,
+  swiper: Swiper,
+  autoplay: ReturnType<typeof startBannerAutoplay>,
+): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined;
+  // Fires when the carousel loses or regains its box (display: none on a page not on show), and
+  // also when it merely scrolls out of view, which changes nothing here.
+  const layout = new IntersectionObserver(() => {
+    if (swiper.destroyed) return;
+    if (element.getClientRects().length === 0) {
+      autoplay.hold('page hidden');
+      finishCutShortFade(swiper);
+    } else {
+      autoplay.release('page hidden');
+    }
+  });
+  layout.observe(element);
+  return layout;
+}
+
+/**
+ * A fade on a page with display: none never runs (or is cancelled halfway), so no slide reports
+ * its end: the carousel would stay "animating" for good, and its end listeners left on the slides.
+ * The opacities already hold their final values, so the fade is over: report its end as the slides
+ * would have.
  */
 function finishCutShortFade(swiper: Swiper): void {
   if (!swiper.animating) return;

@@ -1,0 +1,186 @@
+// The cost of listening: main-thread work per minute while the radio plays, on the radio page and
+// on other tabs, beside a bare page that plays the same emulator stream with hls.js light and one
+// audio element, in the same browser and the same run. Also the steady work behind the figure:
+// animation frames, timers fired and style recalculations per minute, and the animation frames per
+// second outside the banners' slide changes.
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { quietArgs } from '../scripts/chromium-path.mjs';
+
+const VIEWPORT = { width: 412, height: 915 };
+// A slide change and what follows it directly (the fade, the library's own frame or two).
+const SLIDE_CHANGE_MS = 1000;
+
+/** Counts, from the page's first script on: frames with callbacks, timers fired by delay, slide changes. */
+const probe = () => {
+  const counts = { rafCallbacks: 0, frames: [], timers: {}, slideChanges: [] };
+  window.__listening = counts;
+  let lastFrame = -1;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      counts.rafCallbacks++;
+      if (time !== lastFrame) counts.frames.push((lastFrame = time));
+      return callback(time);
+    });
+  for (const name of ['setTimeout', 'setInterval']) {
+    const original = window[name].bind(window);
+    window[name] = (handler, delay = 0, ...rest) => {
+      if (typeof handler !== 'function') return original(handler, delay, ...rest);
+      const key = `${name === 'setTimeout' ? 'timeout' : 'interval'} ${Math.round(Number(delay) || 0)} ms`;
+      return original(
+        (...args) => {
+          counts.timers[key] = (counts.timers[key] ?? 0) + 1;
+          return handler(...args);
+        },
+        delay,
+        ...rest,
+      );
+    };
+  }
+  document.addEventListener(
+    'transitionrun',
+    (event) => {
+      if (!(event.target instanceof Element) || !event.target.classList.contains('swiper-slide')) return;
+      // One change fades two slides, and the banners on a page may change together: one entry.
+      const now = performance.now();
+      if (!(now - counts.slideChanges.at(-1) < 200)) counts.slideChanges.push(now);
+    },
+    true,
+  );
+};
+
+/** Writes the bare comparison page, with hls.js light and the app's own live settings, into the served folder. */
+export function writeBarePage(browserDir) {
+  const dir = join(browserDir, 'bench-bare');
+  mkdirSync(dir, { recursive: true });
+  const require = createRequire(import.meta.url);
+  copyFileSync(require.resolve('hls.js/dist/hls.light.min.js'), join(dir, 'hls.light.min.js'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Bare hls.js light page</title>
+<audio></audio>
+<script src="hls.light.min.js"></script>
+<script>
+  const audio = document.querySelector('audio');
+  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 3, liveMaxLatencyDurationCount: 10, backBufferLength: 30 });
+  hls.loadSource(new URLSearchParams(location.search).get('src'));
+  hls.attachMedia(audio);
+  audio.play();
+</script>
+</html>
+`,
+  );
+  // The file itself: the static server answers a folder's address with the app's index.html.
+  return 'bench-bare/index.html';
+}
+
+async function waitForPlayback(page) {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('audio')].some((audio) => !audio.paused && audio.currentTime > 1),
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+/** One page's minute of listening; `open` brings it to the state to measure, playing. */
+async function measurePage(browser, { name, url, open, seconds, warmupSeconds }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await waitForPlayback(page);
+  if (open) await open(page);
+  await page.waitForTimeout(warmupSeconds * 1000);
+  const start = await metrics(cdp);
+  const from = await page.evaluate(() => ({
+    now: performance.now(),
+    rafCallbacks: window.__listening.rafCallbacks,
+    timers: { ...window.__listening.timers },
+  }));
+  await page.waitForTimeout(seconds * 1000);
+  const end = await metrics(cdp);
+  const counts = await page.evaluate(
+    ({ since, slideChangeMs }) => {
+      const c = window.__listening;
+      const frames = c.frames.filter((t) => t >= since);
+      const changes = c.slideChanges.filter((t) => t >= since - slideChangeMs);
+      // The frame that starts a change runs its callbacks just before the fade's transitionrun.
+      const quiet = frames.filter((t) => !changes.some((change) => t >= change - 100 && t < change + slideChangeMs));
+      return {
+        now: performance.now(),
+        frames: frames.length,
+        quietFrames: quiet.length,
+        slideChanges: changes.filter((t) => t >= since).length,
+        rafCallbacks: c.rafCallbacks,
+        timers: c.timers,
+        playing: [...document.querySelectorAll('audio')].some((audio) => !audio.paused),
+      };
+    },
+    { since: from.now, slideChangeMs: SLIDE_CHANGE_MS },
+  );
+  await context.close();
+
+  const minutes = (counts.now - from.now) / 60_000;
+  const perMinute = (value) => Math.round(value / minutes);
+  const timersFired = {};
+  for (const [key, total] of Object.entries(counts.timers)) {
+    const fired = total - (from.timers[key] ?? 0);
+    if (fired > 0) timersFired[key] = perMinute(fired);
+  }
+  // Seconds outside the slide changes, for the frames per second while nothing moves.
+  const quietSeconds = minutes * 60 - (counts.slideChanges * SLIDE_CHANGE_MS) / 1000;
+  return {
+    name,
+    stillPlaying: counts.playing,
+    taskMsPerMinute: Math.round(((end.TaskDuration - start.TaskDuration) * 1000) / minutes),
+    scriptMsPerMinute: Math.round(((end.ScriptDuration - start.ScriptDuration) * 1000) / minutes),
+    styleRecalcsPerMinute: perMinute(end.RecalcStyleCount - start.RecalcStyleCount),
+    layoutsPerMinute: perMinute(end.LayoutCount - start.LayoutCount),
+    animationFramesPerMinute: perMinute(counts.frames),
+    rafCallbacksPerMinute: perMinute(counts.rafCallbacks - from.rafCallbacks),
+    quietFramesPerSecond: Number((counts.quietFrames / Math.max(quietSeconds, 1)).toFixed(2)),
+    slideChanges: counts.slideChanges,
+    timersFiredPerMinute: timersFired,
+  };
+}
+
+const tabOpener = (tab) => async (page) => {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await page.locator(`app-${tab === 'terms' ? 'terms-and-conditions' : tab}`).waitFor({ state: 'visible' });
+};
+
+/**
+ * Runs the bare page and each tab one after the other (never side by side, so that they do not
+ * share the machine). `tabs` are the tab names to measure besides the radio page.
+ */
+export async function measureListening(appUrl, siteUrl, executablePath, { barePath, tabs = ['tab2'], seconds = 60, warmupSeconds = 8 }) {
+  await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
+  const stream = `${siteUrl}stream/live.m3u8`;
+  const browser = await chromium.launch({ executablePath, args: quietArgs });
+  try {
+    const common = { seconds, warmupSeconds };
+    const bare = await measurePage(browser, { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}`, ...common });
+    const pages = [await measurePage(browser, { name: 'radio page (tab1)', url: `${appUrl}tabs/tab1`, ...common })];
+    for (const tab of tabs) {
+      pages.push(await measurePage(browser, { name: `${tab}, radio playing`, url: `${appUrl}tabs/tab1`, open: tabOpener(tab), ...common }));
+    }
+    for (const page of pages) page.ratioToBare = Number((page.taskMsPerMinute / bare.taskMsPerMinute).toFixed(2));
+    return { seconds, warmupSeconds, viewport: VIEWPORT, bare, pages };
+  } finally {
+    await browser.close();
+  }
+}
