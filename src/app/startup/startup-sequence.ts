@@ -45,21 +45,8 @@ export class StartupSequence {
   }
 
   private async fetchStreamAddress(): Promise<void> {
-    try {
-      const answer = await firstValueFrom(
-        this.site.get(this.settings.adminAjaxUrl, [['action', 'get_radio_stream_url']]),
-      );
-      const url = (answer as { url?: unknown } | null)?.url;
-      if (typeof answer === 'object' && !Array.isArray(answer) && typeof url === 'string' && url !== '') {
-        this.streamAddress.store(url);
-      } else {
-        console.warn('The stream-address answer names no address', answer);
-      }
-    } catch (error) {
-      console.warn('The stream-address request failed', error);
-    } finally {
-      this.streamAddress.settle();
-    }
+    await this.streamAddress.request();
+    this.streamAddress.settle();
   }
 
   private async preparePlatform(): Promise<void> {

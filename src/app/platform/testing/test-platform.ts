@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { Analytics, AnalyticsParams } from '../analytics';
+import { AppForeground } from '../app-foreground';
 import { AppVersion } from '../app-version';
 import { BackButton } from '../back-button';
 import { BackgroundModeService } from '../background-mode';
@@ -7,6 +8,7 @@ import { Clipboard } from '../clipboard';
 import { DeepLinks } from '../deep-links';
 import { DeviceDetails, DeviceDetailsProvider } from '../device-details';
 import { ExternalBrowser, isOpenableUrl } from '../external-browser';
+import { NetworkStatus } from '../network-status';
 import { PhonePlatform, PlatformInfo } from '../platform-info';
 import { PushNotificationsService, PushSetup } from '../push-notifications';
 import { ShareContent, ShareSheet } from '../share-sheet';
@@ -22,6 +24,10 @@ export class TestPlatform {
   readonly shared: ShareContent[] = [];
   readonly copied: string[] = [];
   readonly backButtonListeners = new Set<() => void>();
+  readonly reconnectListeners = new Set<() => void>();
+  readonly foregroundListeners = new Set<() => void>();
+  /** Whether the app counts as in the background. */
+  hidden = false;
   exits = 0;
   platform: PhonePlatform = 'web';
   installedVersion: string | null = null;
@@ -40,6 +46,17 @@ export class TestPlatform {
 
   pressBackButton(): void {
     for (const listener of [...this.backButtonListeners]) listener();
+  }
+
+  /** The network comes back, as the phone would report it. */
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
+
+  /** The app returns from the background. */
+  returnToForeground(): void {
+    this.hidden = false;
+    for (const listener of [...this.foregroundListeners]) listener();
   }
 
   providers(): Provider[] {
@@ -105,6 +122,25 @@ export class TestPlatform {
             return () => self.backButtonListeners.delete(onPress);
           },
           exitApp: () => self.exits++,
+        },
+      },
+      {
+        provide: NetworkStatus,
+        useValue: {
+          onReconnect: (listener: () => void) => {
+            self.reconnectListeners.add(listener);
+            return () => self.reconnectListeners.delete(listener);
+          },
+        },
+      },
+      {
+        provide: AppForeground,
+        useValue: {
+          isHidden: () => self.hidden,
+          onReturn: (listener: () => void) => {
+            self.foregroundListeners.add(listener);
+            return () => self.foregroundListeners.delete(listener);
+          },
         },
       },
     ];
