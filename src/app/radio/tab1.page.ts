@@ -105,7 +105,7 @@ export class Tab1Page implements AfterViewInit {
   private reloadRun = 0;
   /** The next player is a retry's: it becomes ready without a word to the listener. */
   private retryPlayer = false;
-  private lastRetryAt = -Infinity;
+  private lastPromptAt = -Infinity;
   private destroyed = false;
   private readonly watchdog = new StallWatchdog();
   private readonly retries = new RetrySchedule(() => void this.retry(), { isHidden: () => this.foreground.isHidden() });
@@ -232,7 +232,6 @@ export class Tab1Page implements AfterViewInit {
 
   /** One retry: the playlist loaded afresh by a new player, with nothing changed on screen. */
   private async retry(): Promise<void> {
-    this.lastRetryAt = Date.now();
     const run = this.reloadRun;
     const address = await this.streamAddress.readOrRequest();
     // A reload by hand, or the stream back by itself, while the site was asked.
@@ -249,7 +248,8 @@ export class Tab1Page implements AfterViewInit {
   /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
   private retryPromptly(): void {
     if (!this.retrying() && this.streamState().phase !== 'stalled') return;
-    if (Date.now() - this.lastRetryAt < PROMPT_RETRY_GAP_MS) return;
+    if (Date.now() - this.lastPromptAt < PROMPT_RETRY_GAP_MS) return;
+    this.lastPromptAt = Date.now();
     if (this.retries.failing) this.retries.retryNow();
     else void this.retry();
   }
