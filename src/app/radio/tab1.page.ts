@@ -235,7 +235,7 @@ export class Tab1Page implements AfterViewInit {
     const run = this.reloadRun;
     const address = await this.streamAddress.readOrRequest();
     // A reload by hand, or the stream back by itself, while the site was asked.
-    if (this.destroyed || run !== this.reloadRun || !this.reload() || !this.retrying()) return;
+    if (this.destroyed || run !== this.reloadRun || !this.reload() || !this.streamIsDown()) return;
     if (!address) {
       this.apply('failed');
       return;
@@ -247,14 +247,15 @@ export class Tab1Page implements AfterViewInit {
 
   /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
   private retryPromptly(): void {
-    if (!this.retrying() && this.streamState().phase !== 'stalled') return;
+    if (!this.streamIsDown()) return;
     if (Date.now() - this.lastPromptAt < PROMPT_RETRY_GAP_MS) return;
     this.lastPromptAt = Date.now();
     if (this.retries.failing) this.retries.retryNow();
     else void this.retry();
   }
 
-  private retrying(): boolean {
+  /** Failed, or stalled: what a retry is for. */
+  private streamIsDown(): boolean {
     const phase = this.streamState().phase;
     return phase === 'failed' || phase === 'stalled';
   }
