@@ -668,7 +668,8 @@ test.describe('a failed refresh of the radio page', () => {
 
 // The live stream's own faults, and the way back to playing once they are over. The radio page's
 // other stream cases (a stall while silenced, the reload after failing segments while playing)
-// are in radio.e2e.ts.
+// are in radio.e2e.ts, and the recovery from each kind of fault without a tap, timed, in
+// radio-recovery.e2e.ts.
 interface StreamFault {
   title: string;
   switches: { segments?: 'fail'; playlist?: 'fail' | 'stall' };
@@ -699,7 +700,7 @@ async function expectAudible(page: Page): Promise<void> {
 
 test.describe('stream faults', () => {
   for (const fault of STREAM_FAULTS) {
-    test(`${fault.title}: ${fault.shows === 'failed' ? 'the error view, then a reload' : 'the loading indicator'}, then playing`, async ({
+    test(`${fault.title}: ${fault.shows === 'failed' ? 'the error view through a reload' : 'the loading indicator'}, then playing by itself`, async ({
       page,
     }) => {
       test.setTimeout(150_000);
@@ -719,12 +720,16 @@ test.describe('stream faults', () => {
       if (fault.shows === 'failed') {
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         await expect(pauseButton(page)).toHaveCount(0);
+        await expect(radio(page).getByText('Reconnecting...')).toBeVisible();
         // The failure publishes nothing: a mini player shown before keeps its icon.
         if (fault.whilePlaying) await expect(miniPause).toHaveCount(1);
-        await site.stream({ segments: 'ok', playlist: 'ok' });
+        // A reload while the stream still fails: the loading indicator, then the error view again.
         await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
         await expect(loadingError(page)).toHaveCount(0);
         await expect(radio(page).locator('.loading')).toBeVisible();
+        await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
+        // Once the stream is back the page finds it by itself.
+        await site.stream({ segments: 'ok', playlist: 'ok' });
       } else {
         await expect(radio(page).locator('.loading')).toBeVisible({ timeout: 30_000 });
         await expect(pauseButton(page)).toHaveCount(0);

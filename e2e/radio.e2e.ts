@@ -15,6 +15,7 @@ const loadingIndicator = (page: Page) => radio(page).locator('.loading');
 interface MediaState {
   time: number;
   volume: number;
+  muted: boolean;
   paused: boolean;
   /** Survives as long as the same element plays. */
   marked: boolean;
@@ -26,6 +27,7 @@ function media(page: Page): Promise<MediaState> {
     .evaluate((audio: HTMLAudioElement) => ({
       time: audio.currentTime,
       volume: audio.volume,
+      muted: audio.muted,
       paused: audio.paused,
       marked: audio.dataset['marked'] === 'yes',
     }));
@@ -73,12 +75,13 @@ test('plays the live stream; pause only silences it and play makes it audible ag
   expect((await media(page)).volume).toBe(0);
   // Silenced, not stopped: the same element keeps playing the stream.
   await expectPlayingOn(page);
-  expect(await media(page)).toMatchObject({ volume: 0, paused: false, marked: true });
+  // Muted as well: iOS ignores the volume.
+  expect(await media(page)).toMatchObject({ volume: 0, muted: true, paused: false, marked: true });
 
   const eventsBefore = (await radioEvents(page)).length;
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
-  expect(await media(page)).toMatchObject({ volume: 1, paused: false, marked: true });
+  expect(await media(page)).toMatchObject({ volume: 1, muted: false, paused: false, marked: true });
   await expectPlayingOn(page);
   // The tap logs once itself and once more when its own message comes back.
   expect((await radioEvents(page)).slice(eventsBefore)).toEqual(['play', 'play']);
@@ -118,8 +121,10 @@ test('failing segments end in "Loading Error..."; the reload icon brings the str
   await expect(reloadButton(page)).toBeVisible();
   await expect(pauseButton(page)).toHaveCount(0);
 
-  await site.stream({ segments: 'ok' });
+  // The stream comes back during the reload's delay, before the new player asks for it: so it
+  // is the reload, not a retry of the page's own, that finds it.
   await reloadButton(page).click();
+  await site.stream({ segments: 'ok' });
   await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
   await expect(loadingIndicator(page)).toBeVisible();
   await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });

@@ -40,7 +40,7 @@ export function controlRoute(
     case 'POST stream':
       return ok({ ok: true, stream: stream.setSwitches(input()) });
     case 'GET stream':
-      return ok({ ...stream.switches, latestSequence: stream.latestSequence() });
+      return ok({ ...stream.switches, latestSequence: stream.latestSequence(), endsInMs: stream.endsInMs() });
     default:
       return { status: 404, json: { error: `No control route ${method} /__emulator/${route}.` } };
   }

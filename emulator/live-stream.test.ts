@@ -11,7 +11,9 @@ function streamWithClock() {
   const clock = { now: 1_000_000 };
   const stream = new LiveStream(STREAM_DIR, () => clock.now);
   const read = () => {
-    const text = stream.playlist().body;
+    const answer = stream.playlist();
+    assert.notEqual(answer, 'drop');
+    const text = (answer as { body: string }).body;
     const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
     const names = text.split('\n').filter((line) => line.startsWith('segment-'));
     return { text, sequence, names };
@@ -63,13 +65,61 @@ describe('the live playlist', () => {
   test('failing playlist answers 503; reset puts everything right', () => {
     const { stream } = streamWithClock();
     stream.setSwitches({ playlist: 'fail', segments: 'fail' });
-    assert.equal(stream.playlist().status, 503);
-    assert.equal(stream.segment(3), null);
+    assert.deepEqual(stream.playlist(), { status: 503, body: 'The live stream is unavailable.\n' });
+    assert.deepEqual(stream.segment(3), { status: 404 });
     stream.reset();
-    assert.equal(stream.playlist().status, 200);
-    assert.ok(stream.segment(3));
+    assert.equal(playlistStatus(stream), 200);
+    assert.ok(Buffer.isBuffer(stream.segment(3)));
+  });
+
+  test('fails with the status asked for, drops connections, and ends a timed fault by itself', () => {
+    const { clock, stream } = streamWithClock();
+    stream.setSwitches({ playlist: 'fail', segments: 'fail', status: 404, forMs: 20_000 });
+    assert.equal(playlistStatus(stream), 404);
+    assert.deepEqual(stream.segment(3), { status: 404 });
+    stream.setSwitches({ playlist: 'fail', segments: 'fail', status: 503, forMs: 20_000 });
+    assert.equal(playlistStatus(stream), 503);
+    assert.deepEqual(stream.segment(3), { status: 503 });
+    clock.now += 19_999;
+    assert.equal(stream.endsInMs(), 1);
+    assert.equal(playlistStatus(stream), 503);
+    clock.now += 1;
+    assert.equal(playlistStatus(stream), 200);
+    assert.ok(Buffer.isBuffer(stream.segment(3)));
+    assert.deepEqual(stream.switches, { segments: 'ok', playlist: 'ok', status: null });
+    assert.equal(stream.endsInMs(), null);
+
+    stream.setSwitches({ playlist: 'drop', segments: 'drop' });
+    assert.equal(stream.playlist(), 'drop');
+    assert.equal(stream.segment(3), 'drop');
+  });
+
+  test('an ended playlist stops growing and says so; back on, it goes on where it stopped', () => {
+    const { clock, stream, read } = streamWithClock();
+    const before = read();
+    stream.setSwitches({ playlist: 'ended' });
+    const ended = read();
+    assert.match(ended.text, /\n#EXT-X-ENDLIST\n$/);
+    assert.deepEqual(ended.names, before.names);
+    clock.now += 30_000;
+    assert.deepEqual(read().names, before.names);
+    stream.setSwitches({ playlist: 'ok' });
+    assert.doesNotMatch(read().text, /ENDLIST/);
+    assert.deepEqual(read().names, before.names);
+  });
+
+  test('switches that make no sense are refused', () => {
+    const { stream } = streamWithClock();
+    for (const bad of [{ status: 500 }, { forMs: 0 }, { forMs: 'soon' }, { playlist: 'gone' }, { segments: 'ended' }, []]) {
+      assert.throws(() => stream.setSwitches(bad), /must be|JSON object/, JSON.stringify(bad));
+    }
   });
 });
+
+function playlistStatus(stream: LiveStream): number | 'drop' {
+  const answer = stream.playlist();
+  return answer === 'drop' ? answer : answer.status;
+}
 
 describe('the segments', () => {
   test('carry one continuous timeline across the wrap of the committed files', () => {
@@ -77,10 +127,10 @@ describe('the segments', () => {
     clock.now += 20 * manifest.segmentMs;
     const ticksPerSegment = manifest.segmentMs * 90;
     for (const sequence of [0, 1, 5, 6, 7, 12]) {
-      const segment = stream.segment(sequence)!;
+      const segment = stream.segment(sequence) as Buffer;
       assert.equal(timestampOf(segment), sequence * ticksPerSegment, `segment ${sequence}`);
     }
-    const audioOf = (sequence: number) => stream.segment(sequence)!.subarray(73);
+    const audioOf = (sequence: number) => (stream.segment(sequence) as Buffer).subarray(73);
     assert.deepEqual(audioOf(6), audioOf(0), 'the files are played round and round');
     assert.notDeepEqual(audioOf(1), audioOf(0));
   });
@@ -103,8 +153,8 @@ describe('the segments', () => {
 
   test('a segment not yet made, or a bad number, is not served', () => {
     const { stream } = streamWithClock();
-    assert.equal(stream.segment(100), null);
-    assert.equal(stream.segment(-1), null);
-    assert.equal(stream.segment(1.5), null);
+    assert.deepEqual(stream.segment(100), { status: 404 });
+    assert.deepEqual(stream.segment(-1), { status: 404 });
+    assert.deepEqual(stream.segment(1.5), { status: 404 });
   });
 });

@@ -590,6 +590,16 @@ describe('the live stream over HTTP', () => {
     assert.equal((await fetch(`${base}stream/${segments.at(-1)}`)).status, 200);
   });
 
+  test('a dropped playlist or segment closes the connection without an answer', async () => {
+    await control.stream({ playlist: 'drop', segments: 'drop' });
+    await assert.rejects(playlist());
+    await assert.rejects(fetch(`${base}stream/segment-0.aac`));
+    await control.stream({ playlist: 'ok', segments: 'ok', status: 404, forMs: 60_000 });
+    assert.equal((await playlist()).status, 200);
+    await control.stream({ playlist: 'fail' });
+    assert.equal((await playlist()).status, 404);
+  });
+
   test('stream switches that make no sense are refused', async () => {
     await assert.rejects(control.stream({ segments: 'slow' as never }), /400/);
     await assert.rejects(control.stream({ volume: 0 } as never), /400/);

@@ -105,6 +105,7 @@ async function handle(
   if (method === 'GET' || method === 'HEAD') {
     if (path === '/stream/live.m3u8') {
       const playlist = stream.playlist();
+      if (playlist === 'drop') return void req.socket.destroy();
       res.writeHead(playlist.status, {
         ...CORS_HEADERS,
         'Content-Type': playlist.status === 200 ? 'application/vnd.apple.mpegurl' : 'text/plain; charset=utf-8',
@@ -115,7 +116,8 @@ async function handle(
     const segment = /^\/stream\/segment-(\d{1,15})\.aac$/.exec(path);
     if (segment) {
       const data = stream.segment(Number(segment[1]));
-      if (!data) return sendJson(res, 404, { error: 'No such segment.' });
+      if (data === 'drop') return void req.socket.destroy();
+      if (!Buffer.isBuffer(data)) return sendJson(res, data.status, { error: 'No such segment.' });
       res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'audio/aac', 'Content-Length': data.length, 'Cache-Control': 'no-store' });
       return void res.end(method === 'HEAD' ? undefined : data);
     }

@@ -3,7 +3,7 @@
 
 import type { DemoContent } from '../../emulator/demo-content.ts';
 import type { Fault } from '../../emulator/faults.ts';
-import type { StreamSwitches as StreamState } from '../../emulator/live-stream.ts';
+import type { StreamSwitchInput } from '../../emulator/live-stream.ts';
 import type { Records, RequestRecord } from '../../emulator/records.ts';
 
 export type RecordedRequest = RequestRecord;
@@ -11,7 +11,8 @@ export type EmulatorRecords = Records;
 /** See `Fault` in emulator/faults.ts: which request it hits, and how. */
 export type EmulatorFault = Fault;
 export type EmulatorDataKey = keyof DemoContent;
-export type StreamSwitches = Partial<StreamState>;
+/** See emulator/live-stream.ts: the stream's switches, and "forMs" for a fault that ends by itself. */
+export type StreamSwitches = StreamSwitchInput;
 
 export interface EmulatorClient {
   readonly baseUrl: string;

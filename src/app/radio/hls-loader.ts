@@ -7,9 +7,14 @@ export interface HlsErrorData {
   details: string;
 }
 
+export interface HlsLevelLoadedData {
+  details: { live: boolean };
+}
+
 /** The part of an hls.js instance the stream player uses. */
 export interface HlsEngine {
   on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
+  on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;
   recoverMediaError(): void;
@@ -20,7 +25,7 @@ export interface HlsEngine {
 export interface HlsEngineClass {
   new (config: Partial<HlsConfig>): HlsEngine;
   isSupported(): boolean;
-  readonly Events: { readonly ERROR: 'hlsError' };
+  readonly Events: { readonly ERROR: 'hlsError'; readonly LEVEL_LOADED: 'hlsLevelLoaded' };
   readonly ErrorTypes: { readonly NETWORK_ERROR: string; readonly MEDIA_ERROR: string };
 }
 

@@ -25,6 +25,7 @@ describe('StreamPlayerComponent', () => {
       api = ready;
       ready.canPlay.subscribe(() => seen.push('canplay'));
       ready.waiting.subscribe(() => seen.push('waiting'));
+      ready.playing.subscribe(() => seen.push('playing'));
       ready.error.subscribe(() => seen.push('error'));
     });
     fixture.detectChanges();
@@ -76,20 +77,32 @@ describe('StreamPlayerComponent', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
-  it('reports the media events in the order the element fires them', async () => {
+  it('reports the media events in the order the element fires them; the end of the stream is a failure', async () => {
     await createPlayer(STREAM);
-    for (const name of ['waiting', 'canplay', 'waiting', 'canplay', 'error']) audio().dispatchEvent(new Event(name));
-    expect(seen).toEqual(['waiting', 'canplay', 'waiting', 'canplay', 'error']);
+    for (const name of ['waiting', 'canplay', 'playing', 'waiting', 'canplay', 'error', 'ended']) audio().dispatchEvent(new Event(name));
+    expect(seen).toEqual(['waiting', 'canplay', 'playing', 'waiting', 'canplay', 'error', 'error']);
   });
 
-  it('sets and follows the volume', async () => {
+  it('silences by muting as well, since iOS ignores the volume, and follows the element', async () => {
     await createPlayer(STREAM);
     expect(api.volume()).toBe(1);
     api.setVolume(0);
-    expect(audio().volume).toBe(0);
+    expect([audio().volume, audio().muted, api.volume()]).toEqual([0, true, 0]);
+    api.setVolume(1);
+    expect([audio().volume, audio().muted, api.volume()]).toEqual([1, false, 1]);
+    // An element whose volume stays 1 (iOS) still counts as silent while muted.
+    audio().muted = true;
+    audio().dispatchEvent(new Event('volumechange'));
     expect(api.volume()).toBe(0);
-    audio().volume = 1;
-    expect(api.volume()).toBe(1);
+    audio().muted = false;
+    audio().volume = 0.5;
+    audio().dispatchEvent(new Event('volumechange'));
+    expect(api.volume()).toBe(0.5);
+  });
+
+  it('reports where playback stands', async () => {
+    await createPlayer(STREAM);
+    expect(api.progress()).toEqual({ currentTime: 0, readyState: 0 });
   });
 
   it('starts playback and swallows a refusal', async () => {
@@ -136,11 +149,29 @@ describe('StreamPlayerComponent', () => {
       expect(FakeHls.instances[0].calls).toHaveLength(2);
     });
 
-    it('reports a network error, whose retries are spent, to the page', async () => {
+    it('reports a network error, whose retries are spent, and detaches the media so its buffer cannot play on', async () => {
       await createPlayer(STREAM);
       const [hls] = FakeHls.instances;
       hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
       expect(seen).toEqual(['error']);
+      expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
+    });
+
+    it('fails on a playlist that has ended before anything played, and plays out one that ends later', async () => {
+      await createPlayer(STREAM);
+      FakeHls.instances[0].loadLevel(true);
+      expect(seen).toEqual([]);
+      FakeHls.instances[0].loadLevel(false);
+      expect(seen).toEqual(['error']);
+      expect(FakeHls.instances[0].calls.slice(2)).toEqual(['detachMedia', 'destroy']);
+
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      await createPlayer(STREAM);
+      const [, hls] = FakeHls.instances;
+      audio().dispatchEvent(new Event('playing'));
+      hls.loadLevel(false);
+      expect(seen).toEqual(['playing']);
       expect(hls.calls).not.toContain('destroy');
     });
 

@@ -41,9 +41,11 @@ export class StreamPlayerComponent implements AfterViewInit, OnDestroy {
   private hls?: HlsEngine;
   private destroyed = false;
   private lastMediaRecovery = -Infinity;
+  private played = false;
 
   ngAfterViewInit(): void {
     const audio = this.media().nativeElement;
+    audio.addEventListener('playing', () => (this.played = true), { once: true });
     this.playerReady.emit(this.apiFor(audio));
     void this.attachSource(audio);
   }
@@ -61,18 +63,21 @@ export class StreamPlayerComponent implements AfterViewInit, OnDestroy {
   }
 
   private apiFor(audio: HTMLAudioElement): StreamPlayerApi {
-    const volume = signal(audio.volume);
+    // Muting stands for volume 0 where the element's volume cannot be written (iOS).
+    const audibleVolume = () => (audio.muted ? 0 : audio.volume);
+    const volume = signal(audibleVolume());
     const mediaEvent = (name: string): Observable<void> =>
       fromEvent(audio, name).pipe(
         map(() => undefined),
         takeUntil(this.removed),
       );
-    mediaEvent('volumechange').subscribe(() => volume.set(audio.volume));
+    mediaEvent('volumechange').subscribe(() => volume.set(audibleVolume()));
     return {
       volume: volume.asReadonly(),
       setVolume: (value) => {
         audio.volume = value;
-        volume.set(audio.volume);
+        audio.muted = value === 0;
+        volume.set(audibleVolume());
       },
       play: async () => {
         try {
@@ -82,10 +87,12 @@ export class StreamPlayerComponent implements AfterViewInit, OnDestroy {
         }
       },
       isPaused: () => audio.paused,
+      progress: () => ({ currentTime: audio.currentTime, readyState: audio.readyState }),
       canPlay: mediaEvent('canplay'),
       playing: mediaEvent('playing'),
       waiting: mediaEvent('waiting'),
-      error: merge(mediaEvent('error'), this.failures),
+      // A live stream has no end: a plain file or a playlist that ended is a stream gone.
+      error: merge(mediaEvent('error'), mediaEvent('ended'), this.failures),
     };
   }
 
@@ -117,6 +124,14 @@ export class StreamPlayerComponent implements AfterViewInit, OnDestroy {
     const hls = new Hls(LIVE_HLS_CONFIG);
     this.hls = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, hls, data));
+    hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+      // A playlist that has ended before this player played anything is the last broadcast's
+      // leftovers, not the live radio: hls.js would play it from its start.
+      if (!data.details.live && hls === this.hls && !this.played) {
+        this.stopHls();
+        this.failures.next();
+      }
+    });
     hls.attachMedia(audio);
     hls.loadSource(src);
   }
@@ -132,10 +147,11 @@ export class StreamPlayerComponent implements AfterViewInit, OnDestroy {
         return;
       }
       this.stopHls();
-    } else if (data.type !== Hls.ErrorTypes.NETWORK_ERROR) {
+    } else {
+      // hls.js has spent its own retries of a network error; with the media detached, what is
+      // left in the buffer cannot play on and hide the failure. The page tries again.
       this.stopHls();
     }
-    // A fatal network error means hls.js has spent its retries; the page offers a reload.
     this.failures.next();
   }
 

@@ -169,7 +169,10 @@ describe('Tab1Page', () => {
       ['recovered', ['canplay', 'waiting', 'canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play', 'play'] }],
       ['failed', ['canplay', 'error'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
       ['failed while stalled', ['waiting', 'error'], { loading: true, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] }],
-      ['playable after failing', ['error', 'canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] }],
+      ['failed, then playable: still the error view', ['error', 'canplay'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] }],
+      ['failed, then playing again', ['error', 'canplay', 'playing'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] }],
+      ['a drained buffer after a failure keeps the error view', ['canplay', 'error', 'waiting'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
+      ['the end of the stream is a failure', ['canplay', 'playing', 'ended'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
     ])('%s', async (_case, events, expected) => {
       await startedPage();
       await fire(...events);
@@ -275,6 +278,203 @@ describe('Tab1Page', () => {
     });
   });
 
+  describe('recovery', () => {
+    const reconnecting = () => text('.reconnecting');
+    const hlsCount = () => FakeHls.instances.length;
+    /** Lets `ms` pass and draws the page, as a listener would look at it then. */
+    async function wait(ms: number): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    }
+    /** A media element that plays: its time moves with data ahead. */
+    function playAlong(element = media()): void {
+      let time = 0;
+      Object.defineProperty(element, 'readyState', { configurable: true, get: () => 4 });
+      Object.defineProperty(element, 'currentTime', { configurable: true, get: () => (time += 0.5) });
+    }
+
+    it('retries by itself after 1, 2 and 4 s with a new player, changing nothing on screen, until it plays', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      await startedPage();
+      await fire('canplay', 'playing', 'error');
+      expect(shown()).toEqual(['error', 'reload', 'player']);
+      expect(reconnecting()).toBe('Reconnecting...');
+      platform.events.length = 0;
+      published.length = 0;
+
+      for (const [delay, players] of [[1000, 2], [2000, 3], [4000, 4]]) {
+        await wait(delay - 1);
+        expect(hlsCount()).toBe(players - 1);
+        await wait(1);
+        expect(hlsCount()).toBe(players);
+        expect(FakeHls.instances.at(-1)!.calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+        // The new player's readiness, its loading and its waiting leave the error view alone.
+        await fire('waiting', 'canplay');
+        expect(shown()).toEqual(['error', 'reload', 'player']);
+        await fire('error');
+      }
+      // Every retry replaced the player: the failed ones were stopped.
+      expect(FakeHls.instances.slice(0, -1).every((hls) => hls.calls.includes('destroy'))).toBe(true);
+      await wait(5000);
+      expect(hlsCount()).toBe(5);
+      expect(published).toEqual([]);
+      expect(eventNames()).toEqual([]);
+      expect(globalService.playing).toBe(false);
+
+      playAlong();
+      await fire('playing');
+      expect(shown()).toEqual(['pause', 'player']);
+      expect(reconnecting()).toBeUndefined();
+      expect(published).toEqual(['play']);
+      expect(globalService.playing).toBe(true);
+      expect(media().volume).toBe(1);
+      await wait(60_000);
+      expect(hlsCount()).toBe(5);
+
+      // Fine again, the next failure starts over from the first step.
+      await fire('error');
+      await wait(1000);
+      expect(hlsCount()).toBe(6);
+    });
+
+    it('a play message while failed shows the buttons; retries go on behind them and the stream comes back audible', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      await startedPage();
+      await fire('canplay', 'error');
+      globalService.publishSomeData({ action: 'pause' });
+      fixture.detectChanges();
+      expect(shown()).toEqual(['play', 'player']);
+      await fire('waiting');
+      expect(shown()).toEqual(['play', 'player']);
+
+      await wait(1000);
+      expect(hlsCount()).toBe(2);
+      // The retry's player keeps the silence the listener chose.
+      expect([media().volume, media().muted]).toEqual([0, true]);
+      await fire('waiting', 'error');
+      expect(shown()).toEqual(['play', 'player']);
+      await wait(2000);
+      expect(hlsCount()).toBe(3);
+      published.length = 0;
+      await fire('canplay', 'playing');
+      // As after a stall: audible again, and every mini player told.
+      expect(shown()).toEqual(['pause', 'player']);
+      expect([media().volume, media().muted]).toEqual([1, false]);
+      expect(published).toEqual(['play']);
+    });
+
+    it('a reload by hand that fails too starts the retries again from the first step', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      await startedPage();
+      await fire('error');
+      await wait(1000);
+      await fire('error');
+      await wait(2000);
+      await fire('error');
+      expect(hlsCount()).toBe(3);
+
+      (query('button.reload') as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(shown()).toEqual(['loading']);
+      await wait(1000);
+      expect(hlsCount()).toBe(4);
+      expect(shown()).toEqual(['pause', 'player']);
+      await fire('error');
+      await wait(999);
+      expect(hlsCount()).toBe(4);
+      await wait(1);
+      expect(hlsCount()).toBe(5);
+    });
+
+    it('counts 10 s without audible progress as a failure, and a player that never plays', async () => {
+      await startedPage();
+      playAlong();
+      await fire('canplay', 'playing');
+      await wait(30_000);
+      expect(shown()).toEqual(['pause', 'player']);
+
+      // Frozen: the time no longer moves.
+      Object.defineProperty(media(), 'currentTime', { configurable: true, get: () => 42 });
+      await wait(9000);
+      expect(shown()).toEqual(['pause', 'player']);
+      await wait(2000);
+      expect(shown()).toEqual(['error', 'reload', 'player']);
+      expect(globalService.playing).toBe(false);
+
+      // The retries' players never play either (jsdom's element stays at 0): each gets 10 s at most.
+      const players = hlsCount();
+      await wait(60_000);
+      expect(hlsCount()).toBeGreaterThanOrEqual(players + 4);
+      expect(shown()).toEqual(['error', 'reload', 'player']);
+    });
+
+    it.each<[string, (platform: TestPlatform) => void]>([
+      ['the network comes back', (test) => test.reconnect()],
+      ['the app returns to the foreground', (test) => test.returnToForeground()],
+    ])('retries at once when %s while failed or stalled, and not while playing', async (_case, prompt) => {
+      await startedPage();
+      await fire('canplay', 'playing');
+      prompt(platform);
+      expect(hlsCount()).toBe(1);
+
+      await fire('error');
+      await wait(0);
+      prompt(platform);
+      await wait(0);
+      expect(hlsCount()).toBe(2);
+      await wait(1500);
+      await fire('playing');
+
+      await wait(1000);
+      await fire('waiting');
+      expect(shown()).toEqual(['loading', 'player']);
+      prompt(platform);
+      await wait(0);
+      expect(hlsCount()).toBe(3);
+      expect(shown()).toEqual(['loading', 'player']);
+      await fire('canplay');
+      expect(shown()).toEqual(['pause', 'player']);
+    });
+
+    it('asks the site for the address again while none is stored, and plays the one it names', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      await startedPage(null);
+      TestBed.inject(StreamAddress).settle();
+      await wait(0);
+      expect(shown()).toEqual(['error', 'reload', 'player']);
+
+      const addressRequest = () => httpMock.expectOne(`${AJAX}?action=get_radio_stream_url`);
+      await wait(1000);
+      addressRequest().error(new ProgressEvent('error'));
+      await wait(0);
+      expect(hlsCount()).toBe(0);
+      expect(shown()).toEqual(['error', 'reload', 'player']);
+
+      await wait(2000);
+      const request = addressRequest();
+      expect(request.request.method).toBe('GET');
+      request.flush({ url: STREAM });
+      await wait(0);
+      expect(localStorage.getItem('liveurl')).toBe(STREAM);
+      expect(FakeHls.instances[0].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+      await fire('canplay', 'playing');
+      expect(shown()).toEqual(['pause', 'player']);
+    });
+
+    it('tells what the radio does, for the lock screen', async () => {
+      createPage(STREAM, false);
+      fixture.detectChanges();
+      expect(page.radioStatus()).toBe('no-player');
+      await wait(1000);
+      await fire('canplay', 'playing');
+      expect(page.radioStatus()).toBe('playing');
+      page.pause();
+      expect(page.radioStatus()).toBe('silenced');
+      await fire('error');
+      expect(page.radioStatus()).toBe('failed-retrying');
+    });
+  });
+
   describe('entering and leaving', () => {
     const radioRequests = () => [httpMock.expectOne(AJAX), httpMock.expectOne(SHARE_PAGE)];
     const answer = (requests: TestRequest[]) => requests.forEach((request) => request.flush({}));
@@ -346,9 +546,12 @@ describe('Tab1Page', () => {
       page.ionViewWillEnter();
       answer(radioRequests());
       const [hls] = FakeHls.instances;
+      await fire('error');
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
       fixture.destroy();
       expect(hls.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
       expect(vi.getTimerCount()).toBe(0);
+      expect([...platform.reconnectListeners, ...platform.foregroundListeners]).toEqual([]);
       platform.events.length = 0;
       globalService.publishSomeData({ action: 'pause' });
       expect(platform.events).toEqual([]);

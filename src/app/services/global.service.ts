@@ -17,14 +17,6 @@ export class GlobalService {
     return this.playingNow;
   }
 
-  /**
-   * @deprecated Kept only while the radio page's playback code still assigns the flag; use
-   * `publishPlay`, `publishPause` or `setPlaying`.
-   */
-  set playing(value: boolean) {
-    this.playingNow = value;
-  }
-
   /** Changes the flag without telling anyone: the stream stalled or failed. */
   setPlaying(value: boolean): void {
     this.playingNow = value;

@@ -41,20 +41,9 @@ export class StartupSequence {
     await Promise.all([this.fetchStreamAddress(), this.preparePlatform(), this.checkVersion()]);
   }
 
-  /** Asks the site for the stream address and stores it; never rejects. */
-  async fetchStreamAddress(): Promise<void> {
-    try {
-      const url = await firstValueFrom(this.site.streamUrl());
-      if (url !== null) {
-        this.streamAddress.store(url);
-      } else {
-        console.warn('The stream-address answer names no address');
-      }
-    } catch (error) {
-      console.warn('The stream-address request failed', error);
-    } finally {
-      this.streamAddress.settle();
-    }
+  private async fetchStreamAddress(): Promise<void> {
+    await this.streamAddress.request();
+    this.streamAddress.settle();
   }
 
   private async preparePlatform(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { Analytics, AnalyticsParams } from '../analytics';
+import { AppForeground } from '../app-foreground';
 import { AppVersion } from '../app-version';
 import { BackButton } from '../back-button';
 import { Clipboard } from '../clipboard';
@@ -7,6 +8,7 @@ import { DeepLinks } from '../deep-links';
 import { DeviceDetails, DeviceDetailsProvider } from '../device-details';
 import { ExternalBrowser, isOpenableUrl } from '../external-browser';
 import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../media-session';
+import { NetworkStatus } from '../network-status';
 import { PhonePlatform, PlatformInfo } from '../platform-info';
 import { PushNotificationsService, PushSetup } from '../push-notifications';
 import { ShareContent, ShareSheet } from '../share-sheet';
@@ -26,6 +28,10 @@ export class TestPlatform {
   readonly nowPlaying: NowPlaying[] = [];
   readonly playbackStates: MediaPlaybackState[] = [];
   readonly mediaHandlers = new Map<MediaControlAction, (() => void) | null>();
+  readonly reconnectListeners = new Set<() => void>();
+  readonly foregroundListeners = new Set<() => void>();
+  /** Whether the app counts as in the background. */
+  hidden = false;
   exits = 0;
   platform: PhonePlatform = 'web';
   installedVersion: string | null = null;
@@ -44,6 +50,17 @@ export class TestPlatform {
 
   pressBackButton(): void {
     for (const listener of [...this.backButtonListeners]) listener();
+  }
+
+  /** The network comes back, as the phone would report it. */
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
+
+  /** The app returns from the background. */
+  returnToForeground(): void {
+    this.hidden = false;
+    for (const listener of [...this.foregroundListeners]) listener();
   }
 
   providers(): Provider[] {
@@ -125,6 +142,25 @@ export class TestPlatform {
             return () => self.backButtonListeners.delete(onPress);
           },
           exitApp: () => self.exits++,
+        },
+      },
+      {
+        provide: NetworkStatus,
+        useValue: {
+          onReconnect: (listener: () => void) => {
+            self.reconnectListeners.add(listener);
+            return () => self.reconnectListeners.delete(listener);
+          },
+        },
+      },
+      {
+        provide: AppForeground,
+        useValue: {
+          isHidden: () => self.hidden,
+          onReturn: (listener: () => void) => {
+            self.foregroundListeners.add(listener);
+            return () => self.foregroundListeners.delete(listener);
+          },
         },
       },
     ];

@@ -1,5 +1,5 @@
 import type { HlsConfig } from 'hls.js/light';
-import { HlsEngine, HlsEngineClass, HlsErrorData } from '../hls-loader';
+import { HlsEngine, HlsEngineClass, HlsErrorData, HlsLevelLoadedData } from '../hls-loader';
 
 /**
  * Stands in for hls.js in unit tests: records what the player asks of it and lets a test raise
@@ -8,7 +8,7 @@ import { HlsEngine, HlsEngineClass, HlsErrorData } from '../hls-loader';
 export class FakeHls implements HlsEngine {
   static supported = true;
   static readonly instances: FakeHls[] = [];
-  static readonly Events = { ERROR: 'hlsError' } as const;
+  static readonly Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' } as const;
   static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
 
   static isSupported(): boolean {
@@ -23,13 +23,17 @@ export class FakeHls implements HlsEngine {
   readonly calls: string[] = [];
   media?: HTMLMediaElement;
   private errorListener?: (event: 'hlsError', data: HlsErrorData) => void;
+  private levelListener?: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void;
 
   constructor(readonly config: Partial<HlsConfig>) {
     FakeHls.instances.push(this);
   }
 
-  on(_event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void {
-    this.errorListener = listener;
+  on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
+  on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
+  on(event: string, listener: unknown): void {
+    if (event === 'hlsError') this.errorListener = listener as typeof this.errorListener;
+    else this.levelListener = listener as typeof this.levelListener;
   }
 
   attachMedia(media: HTMLMediaElement): void {
@@ -55,6 +59,11 @@ export class FakeHls implements HlsEngine {
 
   raise(type: string, fatal = true, details = 'someError'): void {
     this.errorListener?.('hlsError', { type, fatal, details });
+  }
+
+  /** A playlist arrived; `live` false when it ends (#EXT-X-ENDLIST). */
+  loadLevel(live: boolean): void {
+    this.levelListener?.('hlsLevelLoaded', { details: { live } });
   }
 }
 

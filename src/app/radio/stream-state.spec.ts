@@ -1,0 +1,59 @@
+import { INITIAL_STREAM_STATE, StreamEffect, StreamEvent, StreamPhase, StreamState, nextStreamState, radioStatus } from './stream-state';
+
+const state = (phase: StreamPhase, loading: boolean, error: boolean, reload = true): StreamState => ({ phase, loading, error, reload });
+
+const CREATED = INITIAL_STREAM_STATE;
+const RELOAD_DELAY = state('reloadDelay', true, false, false);
+const READY = state('ready', false, false);
+const PLAYING = state('playing', false, false);
+const STALLED = state('stalled', true, false);
+const FAILED = state('failed', false, true);
+const FAILED_WHILE_STALLED = state('failed', true, true);
+/** Failed, with the buttons shown because the listener asked for play or pause. */
+const FAILED_BEHIND_BUTTONS = state('failed', false, false);
+
+describe('nextStreamState', () => {
+  it.each<[string, StreamState, StreamEvent, StreamState, StreamEffect[]]>([
+    // The ordinary way: created, reloaded, ready, playing, stalled and back.
+    ['the start reloads', CREATED, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
+    ['the delay ends in a new player, buttons shown', RELOAD_DELAY, 'reloadEnded', state('created', false, false), []],
+    ['a player becomes ready', state('created', false, false), 'playerReady', READY, []],
+    ['the placeholder of the first layout becomes ready under the indicator', CREATED, 'playerReady', state('ready', true, false), []],
+    ['can play', READY, 'canPlay', PLAYING, ['announcePlaying', 'resetRetries']],
+    ['plays', PLAYING, 'playing', PLAYING, []],
+    ['stalls', PLAYING, 'waiting', STALLED, ['notPlaying']],
+    ['recovers from a stall', STALLED, 'canPlay', PLAYING, ['announcePlaying', 'resetRetries']],
+    ['fails while playing', PLAYING, 'failed', FAILED, ['notPlaying', 'retryLater']],
+    ['fails while stalled, the indicator left as it was', STALLED, 'failed', FAILED_WHILE_STALLED, ['notPlaying', 'retryLater']],
+    ['a message during a stall shows the buttons', STALLED, 'playbackMessage', state('stalled', false, false), []],
+
+    // Failed: only playing ends it; nothing else hides the error view.
+    ['waiting does not hide the error view', FAILED, 'waiting', FAILED, []],
+    ['a retry player becoming ready does not either', FAILED, 'playerReady', FAILED, []],
+    ['can play only starts the media', FAILED, 'canPlay', FAILED, ['startMedia']],
+    ['playing again ends the failure', FAILED_WHILE_STALLED, 'playing', PLAYING, ['announcePlaying', 'resetRetries']],
+    ['another failure asks for the next retry', FAILED, 'failed', FAILED, ['retryLater']],
+    ['a play or pause message shows the buttons; the retries go on', FAILED_WHILE_STALLED, 'playbackMessage', FAILED_BEHIND_BUTTONS, []],
+    ['behind the buttons, waiting changes nothing', FAILED_BEHIND_BUTTONS, 'waiting', FAILED_BEHIND_BUTTONS, []],
+    ['behind the buttons, a retry failing changes nothing', FAILED_BEHIND_BUTTONS, 'failed', FAILED_BEHIND_BUTTONS, ['retryLater']],
+    ['behind the buttons, playing again announces it', FAILED_BEHIND_BUTTONS, 'playing', PLAYING, ['announcePlaying', 'resetRetries']],
+    ['the reload icon starts over', FAILED, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
+  ])('%s', (_case, from, event, to, effects) => {
+    expect(nextStreamState(from, event)).toEqual({ state: to, effects });
+  });
+});
+
+describe('radioStatus', () => {
+  it.each<[StreamState, number, string]>([
+    [RELOAD_DELAY, 1, 'no-player'],
+    [CREATED, 1, 'loading'],
+    [READY, 1, 'loading'],
+    [STALLED, 0, 'loading'],
+    [PLAYING, 1, 'playing'],
+    [PLAYING, 0, 'silenced'],
+    [FAILED, 1, 'failed-retrying'],
+    [FAILED_BEHIND_BUTTONS, 0, 'failed-retrying'],
+  ])('%o at volume %d is %s', (from, volume, status) => {
+    expect(radioStatus(from, volume)).toBe(status);
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * Where the live stream stands, and the page flags that show it. The flags are what the
+ * listener sees; the phase is what the stream does, and the two part only while the stream
+ * is failed and the listener has asked for play or pause: the buttons then show while the
+ * retries go on behind them.
+ */
+export type StreamPhase =
+  /** A player is in place and has not yet become ready. */
+  | 'created'
+  /** The reload delay: no player. */
+  | 'reloadDelay'
+  /** The player is ready and has not yet been able to play. */
+  | 'ready'
+  | 'playing'
+  /** Waiting for data: the media said so, and it may come back by itself. */
+  | 'stalled'
+  /** Failed for good: the page tries again by itself until the stream plays. */
+  | 'failed';
+
+export interface StreamState {
+  readonly phase: StreamPhase;
+  /** The loading indicator. */
+  readonly loading: boolean;
+  /** The error view, "Loading Error..." with the reload icon. */
+  readonly error: boolean;
+  /** The player exists only while this is true. */
+  readonly reload: boolean;
+}
+
+export type StreamEvent =
+  /** The reload routine removed the player (a tap on the reload icon, or the start). */
+  | 'reloadStarted'
+  /** The reload delay is over: a new player is placed. */
+  | 'reloadEnded'
+  | 'playerReady'
+  /** The media has enough data to play. */
+  | 'canPlay'
+  /** The media plays (its `playing` event). */
+  | 'playing'
+  /** The media stalled for lack of data. */
+  | 'waiting'
+  /** A fatal error, the end of the stream, or a stall the watchdog caught. */
+  | 'failed'
+  /** A play or pause message (the page's buttons publish them too). */
+  | 'playbackMessage';
+
+/** What the page does besides showing the new flags. */
+export type StreamEffect =
+  /** Start the media: a retried stream is only audible once it really plays. */
+  | 'startMedia'
+  /** Start the media, volume 1, the shared `playing` yes, publish "play". */
+  | 'announcePlaying'
+  /** The shared `playing` no; nothing is published. */
+  | 'notPlaying'
+  /** Ask for the next retry. */
+  | 'retryLater'
+  /** The stream is fine (or reloaded by hand): the retries end and start over next time. */
+  | 'resetRetries';
+
+export interface StreamTransition {
+  readonly state: StreamState;
+  readonly effects: readonly StreamEffect[];
+}
+
+export const INITIAL_STREAM_STATE: StreamState = { phase: 'created', loading: true, error: false, reload: true };
+
+/** The one place that decides how the stream's state changes. */
+export function nextStreamState(state: StreamState, event: StreamEvent): StreamTransition {
+  const to = (changes: Partial<StreamState>, ...effects: StreamEffect[]): StreamTransition => ({
+    state: { ...state, ...changes },
+    effects,
+  });
+  switch (event) {
+    case 'reloadStarted':
+      return to({ phase: 'reloadDelay', error: false, reload: false, loading: true }, 'resetRetries');
+    case 'reloadEnded':
+      return to({ phase: 'created', reload: true, loading: false });
+    case 'playbackMessage':
+      // The listener's play or pause always gets the buttons; a failed stream goes on retrying.
+      return to({ loading: false, error: false });
+  }
+  if (state.phase === 'failed') {
+    switch (event) {
+      case 'playing':
+        return to({ phase: 'playing', loading: false, error: false }, 'announcePlaying', 'resetRetries');
+      case 'canPlay':
+        return to({}, 'startMedia');
+      case 'failed':
+        return to({}, 'retryLater');
+      // A new player's readiness and a drained buffer's waiting hide nothing: only playing does.
+      default:
+        return to({});
+    }
+  }
+  switch (event) {
+    case 'playerReady':
+      return to({ phase: 'ready', error: false });
+    case 'canPlay':
+      return to({ phase: 'playing', loading: false, error: false }, 'announcePlaying', 'resetRetries');
+    case 'playing':
+      return to({ phase: 'playing' });
+    case 'waiting':
+      return to({ phase: 'stalled', loading: true, error: false }, 'notPlaying');
+    case 'failed':
+      return to({ phase: 'failed', error: true }, 'notPlaying', 'retryLater');
+  }
+}
+
+/** What the radio does, for whoever shows it outside the page (the lock screen, say). */
+export type RadioStatus =
+  /** No player, or one that has not played yet, or waiting for data. */
+  | 'loading'
+  | 'playing'
+  /** Playing at volume 0. */
+  | 'silenced'
+  /** Failed; the page tries again by itself. */
+  | 'failed-retrying'
+  /** No player in place (the reload delay). */
+  | 'no-player';
+
+export function radioStatus(state: StreamState, volume: number): RadioStatus {
+  if (state.phase === 'failed') return 'failed-retrying';
+  if (!state.reload) return 'no-player';
+  if (state.phase !== 'playing') return 'loading';
+  return volume === 0 ? 'silenced' : 'playing';
+}
