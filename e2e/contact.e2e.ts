@@ -120,12 +120,15 @@ test('sends the text unchanged, then clears the form and thanks the listener', a
   expect(records.contact[0]).toMatchObject({ ...message, status: 'mail_sent' });
   const request = records.requests.find((r) => r.path.endsWith('/contact-forms/2848/feedback'));
   expect(request?.method).toBe('POST');
-  expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  // Multipart, with the boundary the browser wrote: a current contact-form plugin reads nothing else.
+  expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
   expect(request?.headers['accept']).toBe('*/*');
-  expect(request?.bodyText).toBe(
-    ['fname', 'email', 'comment'].map((key) => `${key}=${encodeURIComponent(message[key as keyof typeof message])}`).join('&') +
-      '&_wpcf7_unit_tag=wpcf7-f2848-o1',
-  );
+  expect(request?.fieldPairs).toEqual([
+    ['fname', message.fname],
+    ['email', message.email],
+    ['comment', message.comment],
+    ['_wpcf7_unit_tag', 'wpcf7-f2848-o1'],
+  ]);
 
   // The toast goes after its 2000 ms.
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
 
-// What a station's site runs today: a contact-form plugin that wants the form's unit tag, and an
-// SEO plugin that publishes its share texts only as `yoast_head_json`. Older sites are served too.
+// What a station's site runs today: a contact-form plugin that reads only a multipart body with the
+// form's unit tag, and an SEO plugin that publishes its share texts only as `yoast_head_json`.
+// Older sites are served too.
 const site = emulator(process.env.E2E_SITE_URL);
 
 test.beforeEach(async () => {
@@ -28,8 +29,10 @@ test.describe('contact message', () => {
       await site.setData('contactPluginRelease', release);
       await send(page);
       await expect(toast(page)).toContainText('Thanks for getting in touch. Stay tuned to Orvella!');
-      const { contact } = await site.records();
+      const { contact, requests } = await site.records();
       expect(contact).toEqual([expect.objectContaining({ fname: 'Ada', comment: 'Hello & thanks', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' })]);
+      const sent = requests.filter((request) => request.path.endsWith('/contact-forms/2848/feedback'));
+      expect(sent.map((request) => request.headers['content-type'])).toEqual([expect.stringMatching(/^multipart\/form-data;/)]);
     });
   }
 

@@ -22,8 +22,9 @@ export type StoredResult = SavedQuizResult & { id: number };
 /** Which shape the share page's social-sharing texts take. */
 export const SHARE_PAGE_SHAPES = ['yoast_meta', 'yoast_head_json'] as const;
 /**
- * How the contact-form plugin treats `_wpcf7_unit_tag`: "current" releases (5.8.7 and later)
- * refuse a request without it, "legacy" ones ignore it.
+ * How the contact-form plugin reads a feedback request. "current" (5.8.7 and later) refuses a
+ * body that is not multipart/form-data (415, as every release since 5.6 does) and then one without
+ * a `_wpcf7_unit_tag`; "legacy" reads form-encoded and multipart bodies alike and ignores the tag.
  */
 export const CONTACT_PLUGIN_RELEASES = ['current', 'legacy'] as const;
 

@@ -40,6 +40,12 @@ async function site(path: string, init: RequestInit = {}): Promise<{ status: num
 const postForm = (path: string, body: string, contentType = FORM) =>
   site(path, { method: 'POST', body, headers: { 'Content-Type': contentType, Accept: '*/*' } });
 
+const FEEDBACK = 'wp-json/contact-form-7/v1/contact-forms/2848/feedback';
+const UNIT_TAG = { _wpcf7_unit_tag: 'wpcf7-f2848-o1' };
+/** A contact message as the app sends it: multipart, with "Accept: *\/*". */
+const postContact = (fields: Record<string, string>, path = FEEDBACK) =>
+  site(path, { method: 'POST', body: multipart(fields), headers: { Accept: '*/*' } });
+
 const SHOW_FIELDS = ['showName', 'dayOfTheWeek', 'startClock', 'endClock', 'mobileImgURL'];
 
 function assertShow(entry: any): void {
@@ -137,7 +143,7 @@ describe('every request of the site answers with the shapes the app reads', () =
     },
     {
       name: 'contact message',
-      send: () => postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=Ada&email=ada%40example.com&comment=Hi&_wpcf7_unit_tag=wpcf7-f2848-o1'),
+      send: () => postContact({ fname: 'Ada', email: 'ada@example.com', comment: 'Hi', ...UNIT_TAG }),
       check: (json) => assert.deepEqual(json, { status: 'mail_sent', message: 'Thank you for your message.' }),
     },
     {
@@ -265,13 +271,13 @@ describe('site details the app depends on', () => {
   });
 
   test('the contact form refuses a missing or empty field as the site does', async () => {
-    const path = 'wp-json/contact-form-7/v1/contact-forms/2848/feedback';
-    for (const body of ['fname=A&email=a%40b.c&_wpcf7_unit_tag=wpcf7-f2848-o1', 'fname=A&email=&comment=x&_wpcf7_unit_tag=wpcf7-f2848-o1']) {
-      const { status, json } = await postForm(path, body);
+    for (const fields of [{ fname: 'A', email: 'a@b.c', ...UNIT_TAG }, { fname: 'A', email: '', comment: 'x', ...UNIT_TAG }]) {
+      const { status, json } = await postContact(fields);
       assert.equal(status, 200);
-      assert.equal(json.status, 'validation_failed', body);
+      assert.equal(json.status, 'validation_failed', JSON.stringify(fields));
     }
-    assert.equal((await postForm('wp-json/contact-form-7/v1/contact-forms/1/feedback', 'fname=A&email=a%40b.c&comment=x')).status, 404);
+    const unknownForm = await postContact({ fname: 'A', email: 'a@b.c', comment: 'x', ...UNIT_TAG }, 'wp-json/contact-form-7/v1/contact-forms/1/feedback');
+    assert.equal(unknownForm.status, 404);
   });
 
   test('the public pages the app links to are there', async () => {
@@ -340,7 +346,7 @@ describe('the record of what the app sent', () => {
   test('lists contact messages, ad views, saved results and share notices; media and control calls are not recorded', async () => {
     const adView = { action: 'createAdView', functionname: 'createadview', _ajax_nonce: 'emulator-nonce', arguments: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] };
     await site(`${AJAX}?action=createAdView`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(adView) });
-    await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=1%2B1%3D2%20%26%20more%25&_wpcf7_unit_tag=wpcf7-f2848-o1');
+    await postContact({ fname: 'A', email: 'a@b.c', comment: '1+1=2 & more%', ...UNIT_TAG });
     await postForm(AJAX, 'name=A&email=a%40b.c&contact=1&quiz_title=T&marks_scored=1&total_marks=2&action=saveQuizResult&img_url=');
     await site(`${AJAX}?action=shareQuiz`, { method: 'POST', body: multipart({ eventName: 'Share Event', qid: '7', name: 'A', phoneNo: '1' }) });
     await (await fetch(`${base}stream/live.m3u8`)).text();
@@ -394,7 +400,7 @@ describe('fault switches', () => {
     await control.fault({ match: 'contact', json: { status: 'spam' } });
     await control.fault({ match: 'show-schedule', json: 'text' });
     assert.equal((await site('wp-json/wp/v2/pages/2934')).status, 500);
-    assert.deepEqual((await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=x')).json, { status: 'spam' });
+    assert.deepEqual((await postContact({ fname: 'A', email: 'a@b.c', comment: 'x' })).json, { status: 'spam' });
     assert.equal((await postForm(AJAX, 'action=show-schedule')).json, 'text');
   });
 
@@ -449,7 +455,7 @@ describe('demo content switches', () => {
     await control.setData('pageMeta', undefined);
     assert.equal('yoast_meta' in (await site('wp-json/wp/v2/pages/2934')).json, false);
     await control.setData('contactStatus', 'mail_failed');
-    assert.equal((await postForm('wp-json/contact-form-7/v1/contact-forms/2848/feedback', 'fname=A&email=a%40b.c&comment=x&_wpcf7_unit_tag=wpcf7-f2848-o1')).json.status, 'mail_failed');
+    assert.equal((await postContact({ fname: 'A', email: 'a@b.c', comment: 'x', ...UNIT_TAG })).json.status, 'mail_failed');
     await control.setData('terms', { response: false, result: { description: 'hidden' } });
     assert.deepEqual((await site(`${AJAX}?action=getQuizDescription`, { method: 'POST', body: multipart({ qid: '0' }) })).json, {
       response: false,
@@ -457,21 +463,50 @@ describe('demo content switches', () => {
     });
   });
 
-  test('a current contact-form plugin refuses a message without a unit tag; a legacy one ignores the tag', async () => {
-    const path = 'wp-json/contact-form-7/v1/contact-forms/2848/feedback';
-    const fields = 'fname=A&email=a%40b.c&comment=x';
-    for (const body of [fields, `${fields}&_wpcf7_unit_tag=`, `${fields}&_wpcf7_unit_tag=%3C%3E%20%2F`]) {
-      const { status, json } = await postForm(path, body);
-      assert.equal(status, 400, body);
+  test('a current contact-form plugin reads only multipart, then refuses a message without a unit tag', async () => {
+    const fields = { fname: 'A', email: 'a@b.c', comment: 'x' };
+    const formEncoded = 'fname=A&email=a%40b.c&comment=x&_wpcf7_unit_tag=wpcf7-f2848-o1';
+    // Any body that is not multipart is refused first, whatever it holds, and for any form number.
+    for (const [path, body, type] of [
+      [FEEDBACK, formEncoded, FORM],
+      [FEEDBACK, formEncoded, `${FORM};charset=utf-8`],
+      [FEEDBACK, JSON.stringify({ ...fields, ...UNIT_TAG }), 'application/json'],
+      ['wp-json/contact-form-7/v1/contact-forms/1/feedback', formEncoded, FORM],
+    ]) {
+      const { status, json } = await postForm(path, body, type);
+      assert.equal(status, 415, `${type} ${body}`);
+      assert.deepEqual(json, { code: 'wpcf7_unsupported_media_type', message: 'The request payload format is not supported.', data: { status: 415 } });
+    }
+    assert.equal((await site(FEEDBACK, { method: 'POST' })).status, 415, 'no body and no content type');
+
+    for (const tag of [undefined, '', '<> /']) {
+      const { status, json } = await postContact(tag === undefined ? fields : { ...fields, _wpcf7_unit_tag: tag });
+      assert.equal(status, 400, `tag ${tag}`);
       assert.deepEqual(json, { code: 'wpcf7_unit_tag_not_found', message: 'There is no valid unit tag.', data: { status: 400 } });
     }
     // Refused before any field is read: nothing reaches the station.
     assert.deepEqual((await control.records()).contact, []);
-    assert.equal((await postForm(path, `${fields}&_wpcf7_unit_tag=wpcf7-f2848-o1`)).json.status, 'mail_sent');
+    assert.equal((await postContact({ ...fields, ...UNIT_TAG })).json.status, 'mail_sent');
+    assert.deepEqual((await control.records()).contact.map(({ at: _at, ...entry }) => entry), [
+      { ...fields, unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
+    ]);
+  });
 
+  test('a legacy contact-form plugin reads form-encoded and multipart bodies, with the unit tag or without', async () => {
     await control.setData('contactPluginRelease', 'legacy');
-    assert.deepEqual(await postForm(path, fields).then(({ status, json }) => [status, json.status]), [200, 'mail_sent']);
-    assert.deepEqual((await control.records()).contact.map((entry) => entry.unitTag), ['wpcf7-f2848-o1', null]);
+    const sent = [
+      await postForm(FEEDBACK, 'fname=A&email=a%40b.c&comment=1%2B1'),
+      await postForm(FEEDBACK, 'fname=B&email=b%40b.c&comment=2&_wpcf7_unit_tag=wpcf7-f2848-o1'),
+      await postContact({ fname: 'C', email: 'c@b.c', comment: '3' }),
+      await postContact({ fname: 'D', email: 'd@b.c', comment: '4 & 5', ...UNIT_TAG }),
+    ];
+    assert.deepEqual(sent.map(({ status, json }) => [status, json.status]), Array(4).fill([200, 'mail_sent']));
+    assert.deepEqual((await control.records()).contact.map(({ at: _at, ...entry }) => entry), [
+      { fname: 'A', email: 'a@b.c', comment: '1+1', unitTag: null, status: 'mail_sent' },
+      { fname: 'B', email: 'b@b.c', comment: '2', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
+      { fname: 'C', email: 'c@b.c', comment: '3', unitTag: null, status: 'mail_sent' },
+      { fname: 'D', email: 'd@b.c', comment: '4 & 5', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
+    ]);
   });
 
   test('the share page carries its texts as a yoast_meta list or as a yoast_head_json object', async () => {

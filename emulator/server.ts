@@ -184,7 +184,7 @@ async function handleSiteRequest(
   if (fault && 'json' in fault) return sendJson(res, 200, fault.json);
 
   if (bodyError) throw bodyError;
-  send(res, siteRoute({ method, url, action, body: body! }, state));
+  send(res, siteRoute({ method, url, action, contentType: contentType ?? '', body: body! }, state));
 }
 
 /** The name under which a test switches faults on for this request. */

@@ -8,6 +8,8 @@ export interface SiteRequest {
   method: string;
   url: URL;
   action: string | null;
+  /** The Content-Type header as sent, empty when there was none. */
+  contentType: string;
   body: ParsedBody;
 }
 
@@ -31,7 +33,7 @@ export function siteRoute(request: SiteRequest, state: SiteState): Answer {
   const form = /^\/wp-json\/contact-form-7\/v1\/contact-forms\/([^/]+)\/feedback\/?$/.exec(path);
   if (form) {
     if (request.method !== 'POST') return restError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
-    return contact(form[1], request.body, state);
+    return contact(form[1], request, state);
   }
   return restError(404, 'rest_no_route', `Nothing is served at ${path}.`);
 }
@@ -111,12 +113,19 @@ function pageRecord(id: string, state: SiteState): Answer {
   return { status: 200, json: record };
 }
 
-function contact(formId: string, body: ParsedBody, state: SiteState): Answer {
+function contact(formId: string, request: SiteRequest, state: SiteState): Answer {
+  const current = state.content.contactPluginRelease !== 'legacy';
+  // A current plugin release reads only a multipart body and refuses any other first, even for
+  // a form it does not have; an older one reads form-encoded and multipart fields alike.
+  if (current && !request.contentType.startsWith('multipart/form-data')) {
+    return restError(415, 'wpcf7_unsupported_media_type', 'The request payload format is not supported.');
+  }
   if (formId !== CONTACT_FORM_ID) return restError(404, 'wpcf7_not_found', 'The requested contact form was not found.');
+  const body = request.body;
   // A current plugin release keeps only letters, digits, "_" and "-" of the tag and refuses a
   // request whose tag is then empty, before it looks at any field.
   const unitTag = (field(body, '_wpcf7_unit_tag') ?? '').replace(/[^A-Za-z0-9_-]/g, '');
-  if (state.content.contactPluginRelease !== 'legacy' && unitTag === '') {
+  if (current && unitTag === '') {
     return restError(400, 'wpcf7_unit_tag_not_found', 'There is no valid unit tag.');
   }
   const value = (name: string) => field(body, name) ?? null;

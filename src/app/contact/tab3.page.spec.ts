@@ -150,15 +150,20 @@ describe('Tab3Page', () => {
     expect(shown).toEqual([]);
   });
 
-  it('posts the three fields in order, each percent-encoded, then the form\'s unit tag, with the two headers', async () => {
+  it('posts the three fields as typed and in order, then the form\'s unit tag, as multipart with "Accept: */*"', async () => {
     const { done, request } = await startSend();
     expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe(
-      'fname=Ana%20Mar%C3%ADa&email=ana%40example.org&comment=Rock%20%26%20roll%20%3D%20100%25%20fun%20%2B%20more%2C%20%C3%A7a%20va%3F%20%F0%9F%8E%B5' +
-        // A current contact-form plugin refuses the request without it.
-        '&_wpcf7_unit_tag=wpcf7-f2848-o1',
-    );
-    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    const body = request.request.body as unknown;
+    expect(body).toBeInstanceOf(FormData);
+    expect([...(body as FormData).entries()]).toEqual([
+      ['fname', filled.fname],
+      ['email', filled.email],
+      ['comment', 'Rock & roll = 100% fun + more, ça va? 🎵'],
+      // A current contact-form plugin refuses the request without it.
+      ['_wpcf7_unit_tag', 'wpcf7-f2848-o1'],
+    ]);
+    // The browser writes the multipart type with its boundary; one set by hand would lack it.
+    expect(request.request.headers.has('Content-Type')).toBe(false);
     expect(request.request.headers.get('Accept')).toBe('*/*');
     await finish(done, (r) => r.flush({ status: 'mail_sent' }), request);
   });

@@ -40,11 +40,15 @@ export class StationSiteClient {
     return this.http.post<unknown>(url, formEncode(pairs), { headers });
   }
 
-  /** A multipart POST; the browser writes the content type with its boundary. */
-  postMultipart(url: string, fields: FormPairs): Observable<unknown> {
+  /**
+   * A multipart POST; the browser writes the content type with its boundary. `accept`, when
+   * given, is sent as the Accept header; without it the app adds no header of its own.
+   */
+  postMultipart(url: string, fields: FormPairs, accept?: string): Observable<unknown> {
     const body = new FormData();
     for (const [key, value] of fields) body.append(key, value);
-    return this.http.post<unknown>(url, body);
+    const headers = accept === undefined ? undefined : new HttpHeaders({ Accept: accept });
+    return this.http.post<unknown>(url, body, { headers });
   }
 
   postJson(url: string, body: unknown): Observable<unknown> {

@@ -91,8 +91,13 @@ describe('StationSite', () => {
       {
         method: 'POST',
         url: 'https://site.test/wp-json/contact-form-7/v1/contact-forms/2848/feedback',
-        contentType: FORM,
-        body: 'fname=Zo%C3%AB%20%2B%20Al&email=z%2Ba%40x.io&comment=a%26b%3Dc%20100%25&_wpcf7_unit_tag=wpcf7-f2848-o1',
+        contentType: null,
+        body: [
+          ['fname', 'Zoë + Al'],
+          ['email', 'z+a@x.io'],
+          ['comment', 'a&b=c 100%'],
+          ['_wpcf7_unit_tag', 'wpcf7-f2848-o1'],
+        ],
       },
     ],
     [
@@ -129,6 +134,17 @@ describe('StationSite', () => {
     ['quiz terms', (s) => s.quizTerms(), { method: 'POST', url: `${AJAX}?action=getQuizDescription`, contentType: null, body: [['qid', '0']] }],
   ])('sends the %s request as the site reads it', (_name, send, expected) => {
     expect(exchange(send(site), {}).wire).toEqual(expected);
+  });
+
+  it.each<[string, (site: StationSite) => Observable<unknown>, string | null]>([
+    ['contact message', (s) => s.sendContact({ fname: 'a', email: 'a@x.io', comment: 'c' }), '*/*'],
+    ['share notice', (s) => s.shareQuiz(saved, 7), null],
+    ['quiz terms', (s) => s.quizTerms(), null],
+  ])('sends the multipart %s with the Accept header %j of its own', (_name, send, accept) => {
+    send(site).subscribe({ error: () => undefined });
+    const request = httpMock.expectOne(() => true);
+    expect(request.request.headers.get('Accept')).toBe(accept);
+    request.flush({});
   });
 
   it.each<[string, unknown, string | null]>([

@@ -149,15 +149,21 @@ export class StationSite {
 
   /** Sends a message; true only when the site says it was mailed. */
   sendContact(message: ContactMessage): Observable<boolean> {
+    // Multipart, with the form's unit tag: the contact-form plugin answers 415
+    // "wpcf7_unsupported_media_type" to any other body from its release 5.6 on, and 400
+    // "wpcf7_unit_tag_not_found" without the tag from 5.8.7 on. Older releases read the fields
+    // of a multipart body as they read a form-encoded one, and ignore the tag.
     return this.client
-      .postForm(`${this.settings.contactApi}${CONTACT_FORM_ID}/feedback`, [
-        ['fname', message.fname],
-        ['email', message.email],
-        ['comment', message.comment],
-        // The contact-form plugin refuses a feedback request without its unit tag (HTTP 400
-        // "wpcf7_unit_tag_not_found") from its release 5.8.7 on; older releases ignore it.
-        ['_wpcf7_unit_tag', `wpcf7-f${CONTACT_FORM_ID}-o1`],
-      ])
+      .postMultipart(
+        `${this.settings.contactApi}${CONTACT_FORM_ID}/feedback`,
+        [
+          ['fname', message.fname],
+          ['email', message.email],
+          ['comment', message.comment],
+          ['_wpcf7_unit_tag', `wpcf7-f${CONTACT_FORM_ID}-o1`],
+        ],
+        '*/*',
+      )
       .pipe(map(isMailSent));
   }
 
