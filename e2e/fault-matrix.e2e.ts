@@ -108,7 +108,7 @@ const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${na
 
 async function expectNoShow(page: Page): Promise<void> {
   await expect(showPicture(page)).toHaveAttribute('src', 'assets/images/default-radio.png');
-  expect(await showTexts(page)).toEqual(['', '', '-']);
+  expect(await showTexts(page)).toEqual(['Orvella Radio', '', '']);
 }
 
 /** The browser has no share sheet: this one records what it is handed, and succeeds. */

@@ -9,6 +9,7 @@ import { playCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
+import { sharedResultId } from './result-link';
 
 /** A saved result as the site sends it back; the page reads these four fields. */
 export interface SharedQuizResult {
@@ -17,6 +18,8 @@ export interface SharedQuizResult {
   marks_scored?: unknown;
   total_marks?: unknown;
 }
+
+const RESULT_FIELDS = ['quiz_title', 'name', 'marks_scored', 'total_marks'] as const;
 
 /** A field of the site's answer as text: numbers are written out, anything else is left empty. */
 function shownText(value: unknown): string {
@@ -37,12 +40,17 @@ export class SharePage {
   private readonly navController = inject(NavController);
 
   /** The result id from the link, read once when the page is created. */
-  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly id = sharedResultId(inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '');
   protected readonly result = signal<SharedQuizResult>({});
   protected readonly quizTitle = computed(() => shownText(this.result().quiz_title));
   protected readonly name = computed(() => shownText(this.result().name));
   protected readonly marks = computed(() => `${shownText(this.result().marks_scored)}/${shownText(this.result().total_marks)}`);
   protected readonly takeQuizIcon = playCircleOutline;
+  /**
+   * The read failed, or the site knows no such result (an answer that is not a result, or holds
+   * none of its fields): the page says so instead of empty headings and a lone "/".
+   */
+  protected readonly notFound = signal(false);
 
   constructor() {
     this.site
@@ -57,10 +65,11 @@ export class SharePage {
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe({
         next: (answer) => {
-          // Only an object can be a result; anything else leaves the page as it was.
+          // Only an object can be a result; anything else leaves the headings as they were.
           if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) this.result.set(answer);
+          this.notFound.set(!RESULT_FIELDS.some((field) => shownText(this.result()[field]) !== ''));
         },
-        error: () => undefined,
+        error: () => this.notFound.set(true),
       });
   }
 

@@ -35,7 +35,15 @@ export interface ShowDisplay {
 
 export const DEFAULT_SHOW_PICTURE = 'assets/images/default-radio.png';
 
+/** What the title reads while no show is known (none on air, or none loaded yet). */
+export const NO_SHOW_TITLE = 'Orvella Radio';
+
+/**
+ * The media block's texts. Without a show the station's name takes the title and the time stays
+ * empty, rather than a lone " - "; a show keeps its texts as the site writes them.
+ */
 export function showDisplay(show: CurrentShow | null): ShowDisplay {
+  if (show === null) return { picture: DEFAULT_SHOW_PICTURE, title: ` ${NO_SHOW_TITLE} `, day: '', time: '' };
   return {
     picture: show?.mobileImgURL || DEFAULT_SHOW_PICTURE,
     title: ` ${show?.showName ?? ''} `,

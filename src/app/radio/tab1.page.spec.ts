@@ -419,7 +419,7 @@ describe('Tab1Page', () => {
       createPage();
       load({ 'current-show': show });
       load(answer);
-      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: '  ', day: '', time: ' - ' });
+      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: ' Orvella Radio ', day: '', time: '' });
     });
 
     it('shows the default picture for a show without one, or whose picture does not load', () => {

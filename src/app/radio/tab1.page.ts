@@ -18,13 +18,13 @@ import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { Analytics } from '../platform/analytics';
-import { ShareSheet } from '../platform/share-sheet';
 import { GlobalService } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
 import { StationSiteClient } from '../services/station-site-client';
 import { SETTINGS } from '../settings';
 import { StreamAddress } from '../startup/stream-address';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, currentShowFrom, showDisplay } from './current-show';
+import { LinkSharing } from '../services/link-sharing';
 import { ShareLinks, defaultShareLinks, shareLinksFrom } from './share-links';
 import { StreamPlayerApi } from './stream-player-api';
 import { StreamPlayerComponent } from './stream-player.component';
@@ -53,7 +53,7 @@ const SHARE_PAGE_PATH = 'wp-json/wp/v2/pages/2934';
 export class Tab1Page implements AfterViewInit {
   private readonly globalService = inject(GlobalService);
   private readonly analytics = inject(Analytics);
-  private readonly shareSheet = inject(ShareSheet);
+  private readonly linkSharing = inject(LinkSharing);
   private readonly site = inject(StationSiteClient);
   private readonly settings = inject(SETTINGS);
   private readonly streamAddress = inject(StreamAddress);
@@ -184,12 +184,8 @@ export class Tab1Page implements AfterViewInit {
 
   async shareRadio(): Promise<void> {
     const { message, subject, image, url } = this.shareLinks();
-    try {
-      await this.shareSheet.share({ message, subject, file: image, url });
-    } catch {
-      return;
-    }
-    this.logEvent('share');
+    // Without a share sheet the link is copied instead; only a real share is logged.
+    if (await this.linkSharing.share({ message, subject, file: image, url }, url)) this.logEvent('share');
   }
 
   private async createPlayer(run: number): Promise<void> {
