@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Clipboard } from '../platform/clipboard';
 import { ShareContent, ShareCancelled, ShareSheet } from '../platform/share-sheet';
-import { Notifier } from './notifier.service';
 
 /**
  * Sharing a link so that it always goes somewhere: through the share sheet where there is one,
@@ -12,7 +11,7 @@ import { Notifier } from './notifier.service';
 export class LinkSharing {
   private readonly shareSheet = inject(ShareSheet);
   private readonly clipboard = inject(Clipboard);
-  private readonly notifier = inject(Notifier);
+  private readonly injector = inject(Injector);
 
   /** Resolves true only when the share sheet reports a share; a copy is no share. */
   async share(content: ShareContent, link: string): Promise<boolean> {
@@ -27,12 +26,11 @@ export class LinkSharing {
 
   /** Puts the link on the clipboard and tells the listener how that went. */
   async copy(link: string): Promise<void> {
-    try {
-      await this.clipboard.writeText(link);
-    } catch {
-      await this.notifier.toast('Link Not Copied', 'danger');
-      return;
-    }
-    await this.notifier.toast('Link Copied');
+    let copied = true;
+    await this.clipboard.writeText(link).catch(() => (copied = false));
+    // The toasts load only when one is needed: the radio page, which shares too, starts without them.
+    const { Notifier } = await import('./notifier.service');
+    const notifier = this.injector.get(Notifier);
+    await (copied ? notifier.toast('Link Copied') : notifier.toast('Link Not Copied', 'danger'));
   }
 }
