@@ -584,7 +584,9 @@ const SCENARIOS: Scenario[] = [
     delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/share/57').then(() => undefined),
     async failed(page) {
-      await expect.poll(() => sharedResult(page)).toEqual(['', '', '/']);
+      // No result to show: the page says so in place of empty headings and a lone "/".
+      await expect(page.locator('app-share').getByText('This result could not be found.')).toBeVisible();
+      expect(await sharedResult(page)).toEqual([]);
       await expect(page.locator('app-share ion-button', { hasText: 'Take Quiz' })).toBeVisible();
     },
     async waiting(page) {
