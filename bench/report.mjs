@@ -16,7 +16,7 @@ export function printReport(r) {
   if (r.lighthouse) {
     console.log('\n== Lighthouse 12.2.3, mobile, median ==');
     console.table({ median: r.lighthouse.median });
-    console.log(`budgets: performance ≥ 95, accessibility: all but meta-viewport, best practices 100`);
+    console.log(`budgets: performance ≥ 95, accessibility 100, best practices 100`);
     for (const [category, ids] of Object.entries(r.lighthouse.failedAudits)) {
       console.log(`failed ${category} audits: ${ids.join(', ') || 'none'}`);
     }

@@ -108,7 +108,7 @@ const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${na
 
 async function expectNoShow(page: Page): Promise<void> {
   await expect(showPicture(page)).toHaveAttribute('src', 'assets/images/default-radio.png');
-  expect(await showTexts(page)).toEqual(['', '', '-']);
+  expect(await showTexts(page)).toEqual(['Orvella Radio', '', '']);
 }
 
 /** The browser has no share sheet: this one records what it is handed, and succeeds. */
@@ -584,7 +584,9 @@ const SCENARIOS: Scenario[] = [
     delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/share/57').then(() => undefined),
     async failed(page) {
-      await expect.poll(() => sharedResult(page)).toEqual(['', '', '/']);
+      // No result to show: the page says so in place of empty headings and a lone "/".
+      await expect(page.locator('app-share').getByText('This result could not be found.')).toBeVisible();
+      expect(await sharedResult(page)).toEqual([]);
       await expect(page.locator('app-share ion-button', { hasText: 'Take Quiz' })).toBeVisible();
     },
     async waiting(page) {

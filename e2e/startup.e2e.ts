@@ -80,7 +80,8 @@ test.describe('deep links', () => {
 
   test('an id with "/" and "?" stays one path segment', async ({ page }) => {
     await page.goto(`/quiz-result?id=${encodeURIComponent('5/7?x')}`);
-    await expect(page).toHaveURL(/\/share\/5%2F7%3Fx$/);
+    // The segment holds the id encoded, and encoded once more for the router.
+    await expect(page).toHaveURL(/\/share\/5%252F7%253Fx$/);
     await expect(page.locator('app-share')).toBeAttached();
   });
 

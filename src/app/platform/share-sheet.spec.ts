@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ShareSheet } from './share-sheet';
+import { ShareCancelled, ShareSheet } from './share-sheet';
 
 describe('ShareSheet in a browser', () => {
   const original = Object.getOwnPropertyDescriptor(navigator, 'share');
@@ -29,11 +29,16 @@ describe('ShareSheet in a browser', () => {
     });
   });
 
-  it('rejects when the browser refuses or has no share sheet', async () => {
+  it('tells the listener\'s cancel apart from a refusal or a missing share sheet', async () => {
     browserShare(async () => {
       throw new DOMException('dismissed', 'AbortError');
     });
-    await expect(TestBed.inject(ShareSheet).share({ message: 'x' })).rejects.toThrow('dismissed');
+    await expect(TestBed.inject(ShareSheet).share({ message: 'x' })).rejects.toBeInstanceOf(ShareCancelled);
+    browserShare(async () => {
+      throw new DOMException('not allowed', 'NotAllowedError');
+    });
+    await expect(TestBed.inject(ShareSheet).share({ message: 'x' })).rejects.toThrow('not allowed');
+    await expect(TestBed.inject(ShareSheet).share({ message: 'x' })).rejects.not.toBeInstanceOf(ShareCancelled);
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     await expect(TestBed.inject(ShareSheet).share({ message: 'x' })).rejects.toThrow();
   });

@@ -9,7 +9,18 @@ export interface ShareContent {
   url?: string;
 }
 
-/** The system share sheet. Rejects when the share failed or was dismissed. */
+/** The listener closed the share sheet without sharing: their own choice, not a failure. */
+export class ShareCancelled extends Error {
+  constructor() {
+    super('The share was cancelled');
+    this.name = 'ShareCancelled';
+  }
+}
+
+/**
+ * The system share sheet. Rejects with `ShareCancelled` when the listener dismissed it, and with
+ * any other error when there is no share sheet or it refused.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (isNative() ? new NativeShareSheet() : new WebShareSheet()),
@@ -21,7 +32,13 @@ export abstract class ShareSheet {
 class WebShareSheet extends ShareSheet {
   async share({ message, subject, url }: ShareContent): Promise<void> {
     if (!navigator.share) throw new Error('No share sheet in this browser');
-    await navigator.share({ title: subject, text: message, url });
+    try {
+      await navigator.share({ title: subject, text: message, url });
+    } catch (error) {
+      // The Web Share API reports the listener's own cancel as an AbortError.
+      if (error instanceof DOMException && error.name === 'AbortError') throw new ShareCancelled();
+      throw error;
+    }
   }
 }
 
@@ -30,6 +47,12 @@ class NativeShareSheet extends ShareSheet {
     const { Share } = await import('@capacitor/share');
     // The native sheet attaches local files only; a remote picture travels as its address.
     const files = file && file.startsWith('file:') ? [file] : undefined;
-    await Share.share({ title: subject, text: message, url, files });
+    try {
+      await Share.share({ title: subject, text: message, url, files });
+    } catch (error) {
+      // Both platforms' plugins reject a dismissed sheet with "Share canceled".
+      if (error instanceof Error && /cancel/i.test(error.message)) throw new ShareCancelled();
+      throw error;
+    }
   }
 }

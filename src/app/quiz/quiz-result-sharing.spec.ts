@@ -14,6 +14,7 @@ describe('StationSite.resultLink', () => {
     [{ id: 57 }, 'https://site.test/quiz-result?id=57'],
     [{ id: '57' }, 'https://site.test/quiz-result?id=57'],
     [{ id: '5&x=1 #' }, 'https://site.test/quiz-result?id=5%26x%3D1%20%23'],
+    [{ id: "5(7).!*'" }, 'https://site.test/quiz-result?id=5%287%29%2E%21%2A%27'],
     [{}, 'https://site.test/quiz-result?id='],
   ])('builds the link of %j', (result, link) => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
@@ -74,11 +75,22 @@ describe('QuizResultSharing', () => {
     expect(platform.events).toHaveLength(1);
   });
 
-  it('sends nothing and logs nothing after a failed share', async () => {
+  it('copies the link instead after a failed share, and sends nothing and logs nothing', async () => {
     platform.shareFails = true;
     await sharing.shareResult(saved, 7);
     httpMock.expectNone(NOTICE_URL);
     expect(platform.events).toEqual([]);
+    expect(platform.copied).toEqual(['https://site.test/quiz-result?id=57']);
+    expect(toasts).toEqual([['Link Copied', undefined]]);
+  });
+
+  it('stays silent after the listener cancels the share sheet', async () => {
+    platform.shareCancels = true;
+    await sharing.shareResult(saved, 7);
+    httpMock.expectNone(NOTICE_URL);
+    expect(platform.events).toEqual([]);
+    expect(platform.copied).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('sends one notice and one event per share', async () => {

@@ -1,42 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { Analytics } from '../platform/analytics';
-import { Clipboard } from '../platform/clipboard';
-import { ShareSheet } from '../platform/share-sheet';
-import { Notifier } from '../services/notifier.service';
+import { LinkSharing } from '../services/link-sharing';
 import { StationSite } from '../services/station-site';
 import { SavedQuizResult } from './saved-quiz-result';
 
 /** Sharing and copying the public link of a saved quiz result. */
 @Injectable({ providedIn: 'root' })
 export class QuizResultSharing {
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly clipboard = inject(Clipboard);
+  private readonly linkSharing = inject(LinkSharing);
   private readonly analytics = inject(Analytics);
   private readonly site = inject(StationSite);
-  private readonly notifier = inject(Notifier);
 
   /**
    * Hands the link alone to the share sheet. Only a share the sheet reports as done is told to
-   * the site and logged; a dismissed or failed sheet leaves no trace.
+   * the site and logged; without a sheet, or when it refuses, the link is copied instead, and a
+   * dismissed sheet leaves no trace.
    */
   async shareResult(result: SavedQuizResult, qid: number): Promise<void> {
-    try {
-      await this.shareSheet.share({ url: this.site.resultLink(result) });
-    } catch {
-      return;
-    }
+    const link = this.site.resultLink(result);
+    if (!(await this.linkSharing.share({ url: link }, link))) return;
     this.sendShareNotice(result, qid);
     this.analytics.logEvent(`testResult_${result.id ?? ''}`, { page: 'Quiz' });
   }
 
-  async copyLink(result: SavedQuizResult): Promise<void> {
-    try {
-      await this.clipboard.writeText(this.site.resultLink(result));
-    } catch {
-      await this.notifier.toast('Link Not Copied', 'danger');
-      return;
-    }
-    await this.notifier.toast('Link Copied');
+  copyLink(result: SavedQuizResult): Promise<void> {
+    return this.linkSharing.copy(this.site.resultLink(result));
   }
 
   /** Tells the site who shared which quiz. Nobody waits for it, and its failure changes nothing. */

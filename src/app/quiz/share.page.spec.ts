@@ -63,18 +63,29 @@ describe('SharePage', () => {
     expect(host.querySelector('b')).toBeNull();
   });
 
+  const notFound = { quizTitle: undefined, name: undefined, marks: undefined, notFound: 'This result could not be found.' };
+
   it.each<[string, (request: TestRequest) => void, object]>([
-    ['an error status', (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), empty],
-    ['no connection', (r) => r.error(new ProgressEvent('error')), empty],
-    ['a list', (r) => r.flush([{ name: 'Ann' }]), empty],
-    ['null', (r) => r.flush(null), empty],
-    ['an unknown id', (r) => r.flush({}), empty],
-    ['some fields only', (r) => r.flush({ name: 'Ann', marks_scored: 0, quiz_title: { text: 'x' } }), { quizTitle: '', name: 'Ann', marks: '0/' }],
-  ])('after %s it shows what the answer holds, empty for the rest', async (_case, answer, expected) => {
+    ['an error status', (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), notFound],
+    ['no connection', (r) => r.error(new ProgressEvent('error')), notFound],
+    ['a list', (r) => r.flush([{ name: 'Ann' }]), notFound],
+    ['null', (r) => r.flush(null), notFound],
+    ['an unknown id', (r) => r.flush({}), notFound],
+    ['fields of no use', (r) => r.flush({ name: '', quiz_title: { text: 'x' } }), notFound],
+    ['some fields only', (r) => r.flush({ name: 'Ann', marks_scored: 0, quiz_title: { text: 'x' } }), { quizTitle: '', name: 'Ann', marks: '0/', notFound: undefined }],
+  ])('after %s it shows what the answer holds, or that there is no such result', async (_case, answer, expected) => {
     const fixture = await open('57');
     answer(httpMock.expectOne(READ_URL));
     await fixture.whenStable();
-    expect(shown(fixture)).toEqual(expected);
+    expect({ ...shown(fixture), notFound: (fixture.nativeElement as HTMLElement).querySelector('.not-found')?.textContent }).toEqual(expected);
+    // " Take Quiz" stays, whatever the answer.
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-button')?.textContent).toBe(' Take Quiz');
+  });
+
+  it('reads the id from its route segment, where it travels encoded', async () => {
+    // What the router hands on for the address of the result "5(7)".
+    await open('5%287%29');
+    expect(httpMock.expectOne(READ_URL).request.body).toBe('action=getQuizResult&result_id=5(7)');
   });
 
   it('has a back control to the radio page and no mini player', async () => {

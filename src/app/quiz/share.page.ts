@@ -9,6 +9,9 @@ import { playCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { SavedQuizResult, textOf } from '../services/site-answers';
 import { StationSite } from '../services/station-site';
+import { sharedResultId } from './result-link';
+
+const RESULT_FIELDS = ['quiz_title', 'name', 'marks_scored', 'total_marks'] as const;
 
 /** The result a shared link points to: whose it is and the marks, with a way into the quiz. */
 @Component({
@@ -23,12 +26,17 @@ export class SharePage {
   private readonly navController = inject(NavController);
 
   /** The result id from the link, read once when the page is created. */
-  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly id = sharedResultId(inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '');
   protected readonly result = signal<SavedQuizResult>({});
   protected readonly quizTitle = computed(() => textOf(this.result().quiz_title));
   protected readonly name = computed(() => textOf(this.result().name));
   protected readonly marks = computed(() => `${textOf(this.result().marks_scored)}/${textOf(this.result().total_marks)}`);
   protected readonly takeQuizIcon = playCircleOutline;
+  /**
+   * The read failed, or the site knows no such result (an answer that is not a result, or holds
+   * none of its fields): the page says so instead of empty headings and a lone "/".
+   */
+  protected readonly notFound = signal(false);
 
   constructor() {
     this.site
@@ -36,10 +44,11 @@ export class SharePage {
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe({
         next: (result) => {
-          // Only an object can be a result; anything else leaves the page as it was.
+          // Only an object can be a result; anything else leaves the headings as they were.
           if (result) this.result.set(result);
+          this.notFound.set(!RESULT_FIELDS.some((field) => textOf(this.result()[field]) !== ''));
         },
-        error: () => undefined,
+        error: () => this.notFound.set(true),
       });
   }
 

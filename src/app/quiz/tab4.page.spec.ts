@@ -36,6 +36,8 @@ const demoQuiz = {
 interface FakeModal {
   options: { component: unknown; componentProps: Record<string, unknown>; breakpoints?: number[] };
   close(data?: ResultFormClosing): Promise<void>;
+  /** What the page closed the form with, when the page closed it. */
+  dismissedBy?: ResultFormClosing;
 }
 
 describe('Tab4Page', () => {
@@ -64,7 +66,15 @@ describe('Tab4Page', () => {
           },
         };
         modals.push(modal);
-        return { present: async () => undefined, onDidDismiss: () => dismissed };
+        return {
+          present: async () => undefined,
+          onDidDismiss: () => dismissed,
+          dismiss: async (data?: ResultFormClosing) => {
+            modal.dismissedBy = data;
+            closed({ data });
+            return true;
+          },
+        };
       },
     };
     TestBed.configureTestingModule({
@@ -372,6 +382,14 @@ describe('Tab4Page', () => {
       await tap(button('Submit'));
       expect(modals.length).toBe(2);
       expect(modals[1].options.componentProps['myScore']).toBe(0);
+    });
+
+    it('leaving the page with the form open closes it as its Cancel does', async () => {
+      await answerAll([0, 0, 1]);
+      page.ionViewWillLeave();
+      await settle();
+      expect(modals[0].dismissedBy).toEqual({ cancel: true });
+      expect(page.showResult()).toBe(false);
     });
 
     it('a second tap while the form opens opens no second form', async () => {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnDestroy,
   computed,
   inject,
   signal,
@@ -20,6 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { linkOutline, refreshOutline, shareOutline } from 'ionicons/icons';
 import { EMPTY, switchMap } from 'rxjs';
+import { FallbackPictureDirective } from '../components/fallback-picture/fallback-picture.directive';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
@@ -49,19 +51,23 @@ import { VideoQuizComponent } from './video-quiz/video-quiz.component';
     TopBannerComponent,
     VideoQuizComponent,
     VideoAnswerComponent,
+    FallbackPictureDirective,
   ],
   providers: [ClipPlayer],
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab4Page {
+export class Tab4Page implements OnDestroy {
   private readonly site = inject(StationSite);
   private readonly globalService = inject(GlobalService);
   private readonly modals = inject(ModalController);
   private readonly sharing = inject(QuizResultSharing);
   private readonly notifier = inject(Notifier);
   protected readonly clip = inject(ClipPlayer);
+  protected readonly defaultPicture = 'assets/images/default-radio.png';
+  /** The result form while it is open, so that leaving the page can close it. */
+  private openForm?: HTMLIonModalElement;
 
   /** The quiz in play; 1 until the site has named the active one. */
   readonly qid = signal(1);
@@ -149,6 +155,25 @@ export class Tab4Page {
   }
 
   /**
+   * A form left open over a page that is going (the browser's back, a link) would stay over the
+   * next page and could save a result nobody sees: it closes as its Cancel closes it.
+   */
+  ionViewWillLeave(): void {
+    this.closeForm();
+  }
+
+  ngOnDestroy(): void {
+    this.closeForm();
+  }
+
+  private closeForm(): void {
+    const form = this.openForm;
+    this.openForm = undefined;
+    const closing: ResultFormClosing = { cancel: true };
+    void form?.dismiss(closing, 'cancel');
+  }
+
+  /**
    * Records a choice. Taps on a clip's play control or on a video reach their cell too, so
    * those cells answer only from their selection control; and the first answer is final.
    */
@@ -196,8 +221,10 @@ export class Tab4Page {
         // on to its inner dialog element (an id reference would not reach into its shadow root).
         htmlAttributes: { 'aria-label': 'Submit Details' },
       });
+      this.openForm = modal;
       await modal.present();
       const { data } = await modal.onDidDismiss<ResultFormClosing>();
+      if (this.openForm === modal) this.openForm = undefined;
       const saved = data && data.cancel === false ? data.resultResponse : undefined;
       if (typeof saved === 'object' && saved !== null) {
         this.resultResponse.set(saved);

@@ -27,11 +27,21 @@ export interface ShowDisplay {
 
 export const DEFAULT_SHOW_PICTURE = 'assets/images/default-radio.png';
 
+/** What the title reads while no show name is known. */
+export const NO_SHOW_TITLE = 'Orvella Radio';
+
+/**
+ * The media block's texts. Where the show leaves the title empty (no show on air, none loaded
+ * yet, or a show without a name) the station's name takes its place, and a show without either
+ * time shows no time rather than a lone " - "; everything else as the site writes it.
+ */
 export function showDisplay(show: CurrentShow | null): ShowDisplay {
+  const start = show?.startClock ?? '';
+  const end = show?.endClock ?? '';
   return {
     picture: show?.mobileImgURL || DEFAULT_SHOW_PICTURE,
-    title: ` ${show?.showName ?? ''} `,
+    title: ` ${show?.showName || NO_SHOW_TITLE} `,
     day: show?.dayOfTheWeek ?? '',
-    time: `${show?.startClock ?? ''} - ${show?.endClock ?? ''}`,
+    time: start === '' && end === '' ? '' : `${start} - ${end}`,
   };
 }

@@ -6,6 +6,7 @@ import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
 import { GlobalService } from '../services/global.service';
+import { Notifier } from '../services/notifier.service';
 import { StreamAddress } from '../startup/stream-address';
 import { HLS_LOADER } from './hls-loader';
 import { Tab1Page } from './tab1.page';
@@ -33,6 +34,7 @@ describe('Tab1Page', () => {
   let globalService: GlobalService;
   let httpMock: HttpTestingController;
   let published: string[];
+  let toasts: [string, string | undefined][];
 
   function storeAddress(address: string | null): void {
     if (address === null) localStorage.removeItem('liveurl');
@@ -44,8 +46,15 @@ describe('Tab1Page', () => {
     storeAddress(address);
     const test = provideTestPlatform();
     platform = test.platform;
+    toasts = [];
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...test.providers, { provide: HLS_LOADER, useValue: fakeHlsLoader }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...test.providers,
+        { provide: HLS_LOADER, useValue: fakeHlsLoader },
+        { provide: Notifier, useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) } },
+      ],
     });
     TestBed.overrideComponent(Tab1Page, {
       remove: { imports: [TopBannerComponent, BottomBannerComponent] },
@@ -622,7 +631,7 @@ describe('Tab1Page', () => {
       createPage();
       load({ 'current-show': show });
       load(answer);
-      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: '  ', day: '', time: ' - ' });
+      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: ' Orvella Radio ', day: '', time: '' });
     });
 
     it('shows the default picture for a show without one, or whose picture does not load', () => {
@@ -700,10 +709,21 @@ describe('Tab1Page', () => {
       expect(platform.shared).toEqual([expected]);
     });
 
-    it('logs nothing when the share sheet fails', async () => {
+    it('copies the share link when the share sheet fails, and logs no share', async () => {
       createPage();
       platform.shareFails = true;
       await expect(page.shareRadio()).resolves.toBeUndefined();
+      expect(platform.copied).toEqual([defaults.url]);
+      expect(toasts).toEqual([['Link Copied', undefined]]);
+      expect(eventNames()).not.toContain('share');
+    });
+
+    it('stays silent when the listener cancels the share sheet', async () => {
+      createPage();
+      platform.shareCancels = true;
+      await page.shareRadio();
+      expect(platform.copied).toEqual([]);
+      expect(toasts).toEqual([]);
       expect(eventNames()).not.toContain('share');
     });
   });

@@ -20,11 +20,11 @@ import { TopBannerComponent } from '../components/top-banner/top-banner.componen
 import { Analytics } from '../platform/analytics';
 import { AppForeground } from '../platform/app-foreground';
 import { NetworkStatus } from '../platform/network-status';
-import { ShareSheet } from '../platform/share-sheet';
 import { GlobalService } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
 import { StationSite } from '../services/station-site';
 import { StreamAddress } from '../startup/stream-address';
+import { LinkSharing } from '../services/link-sharing';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from './current-show';
 import { RadioMediaSession } from './radio-media-session';
 import { RetrySchedule } from './retry-schedule';
@@ -54,7 +54,7 @@ const PROMPT_RETRY_GAP_MS = 1000;
 export class Tab1Page implements AfterViewInit {
   private readonly globalService = inject(GlobalService);
   private readonly analytics = inject(Analytics);
-  private readonly shareSheet = inject(ShareSheet);
+  private readonly linkSharing = inject(LinkSharing);
   private readonly site = inject(StationSite);
   private readonly streamAddress = inject(StreamAddress);
   private readonly network = inject(NetworkStatus);
@@ -209,12 +209,8 @@ export class Tab1Page implements AfterViewInit {
 
   async shareRadio(): Promise<void> {
     const { message, subject, image, url } = this.shareLinks();
-    try {
-      await this.shareSheet.share({ message, subject, file: image, url });
-    } catch {
-      return;
-    }
-    this.logEvent('share');
+    // Without a share sheet the link is copied instead; only a real share is logged.
+    if (await this.linkSharing.share({ message, subject, file: image, url }, url)) this.logEvent('share');
   }
 
   private async createPlayer(run: number): Promise<void> {

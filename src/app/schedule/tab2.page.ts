@@ -1,20 +1,22 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import { FallbackPictureDirective } from '../components/fallback-picture/fallback-picture.directive';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { StationSite } from '../services/station-site';
-import { scheduleRows } from './schedule-rows';
+import { DEFAULT_SHOW_IMAGE, scheduleRows } from './schedule-rows';
 import { DayName, WEEK_DAYS } from './week-days';
 
 /** The week's programme, one day at a time. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent, IonGrid, IonRow, IonCol, PageHeaderComponent, TopBannerComponent],
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, PageHeaderComponent, TopBannerComponent, FallbackPictureDirective],
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,8 +31,11 @@ export class Tab2Page {
   /** The last decoded answer, whatever its shape; undefined until the first one arrives. */
   readonly schedule = signal<unknown>(undefined);
   readonly loadBanners = this.bannerPlacement.loadBanners;
+  /** Whether the last request failed; with no answer before it, the page offers to try again. */
+  readonly loadFailed = signal(false);
 
   protected readonly weekDays = WEEK_DAYS;
+  protected readonly defaultPicture = DEFAULT_SHOW_IMAGE;
   protected readonly rows = computed(() => scheduleRows(this.schedule(), this.currentDay()));
 
   ionViewWillEnter(): void {
@@ -47,15 +52,19 @@ export class Tab2Page {
 
   /**
    * Every answer replaces the one before as it arrives, so of overlapping requests the last to
-   * answer is shown. A failure keeps what is on screen; the next entry asks again.
+   * answer is shown. A failure keeps what is on screen; the next entry asks again, and so does
+   * "Try again" when there is nothing on screen.
    */
   loadScheduleData(): void {
     this.site
       .schedule()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.schedule.set(answer),
-        error: () => undefined,
+        next: (answer) => {
+          this.loadFailed.set(false);
+          this.schedule.set(answer);
+        },
+        error: () => this.loadFailed.set(true),
       });
   }
 

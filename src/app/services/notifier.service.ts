@@ -17,11 +17,30 @@ export class Notifier {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
+  /** The toast on screen: a new one takes its place rather than stacking on it. */
+  private shownToast?: HTMLIonToastElement;
 
-  /** A toast at the bottom of the screen for 2000 ms. */
+  /**
+   * A toast at the bottom of the screen for 2000 ms, just above the tab bar where one is shown,
+   * and one at a time.
+   */
   async toast(message: string, color?: ToastColor): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
+    const toast = await this.toasts.create({
+      message,
+      duration: 2000,
+      position: 'bottom',
+      color,
+      positionAnchor: shownTabBar(),
+    });
+    const previous = this.shownToast;
+    this.shownToast = toast;
+    await previous?.dismiss();
+    // A still newer toast may have been asked for meanwhile; this one is then already stale.
+    if (this.shownToast !== toast) return;
     await toast.present();
+    void toast.onDidDismiss().then(() => {
+      if (this.shownToast === toast) this.shownToast = undefined;
+    });
   }
 
   /**
@@ -42,4 +61,10 @@ export class Notifier {
     const alert = await this.alerts.create({ header, message, buttons });
     await alert.present();
   }
+}
+
+/** The tab bar when it is on screen (not on the full-screen pages, where it lies hidden). */
+function shownTabBar(): HTMLElement | undefined {
+  const bars = document.querySelectorAll<HTMLElement>('ion-tab-bar');
+  return [...bars].find((bar) => bar.getClientRects().length > 0 && bar.offsetParent !== null);
 }

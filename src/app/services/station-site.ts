@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { isMailSent } from '../contact/contact-answer';
+import { encodeResultId } from '../quiz/result-link';
 import { PhonePlatform } from '../platform/platform-info';
 import { QuizRecord, quizRecordFrom } from '../quiz/quiz-models';
 import { termsFrom } from '../quiz/quiz-terms';
@@ -69,8 +70,9 @@ export class StationSite {
 
   /** The public address of a saved result, in the form the app's own deep links answer. */
   resultLink(result: SavedQuizResult): string {
-    // The id is encoded as a query value, so an odd id cannot add arguments of its own.
-    return withQuery(this.settings.resultUrl, [['id', String(result.id ?? '')]]);
+    // The id is inert text: it can add no argument of its own, and no character of it reads as
+    // route syntax where the app opens the link.
+    return `${this.settings.resultUrl}?id=${encodeResultId(String(result.id ?? ''))}`;
   }
 
   /** The live stream's address, or null when the answer names none. */

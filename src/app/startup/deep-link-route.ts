@@ -1,3 +1,5 @@
+import { sharedResultPath } from '../quiz/result-link';
+
 /** The link paths that open a shared quiz result in the app (the site's public result address). */
 const RESULT_PATHS = new Set(['/quiz-result', '/quiz-result/']);
 
@@ -16,6 +18,6 @@ export function routeDeepLink(link: string): DeepLinkRoute {
   }
   if (!RESULT_PATHS.has(url.pathname)) return { matched: false };
   const id = url.searchParams.get('id');
-  // One path segment whatever the id holds: a "/" or "?" in it must not reach another route.
-  return { matched: true, target: id ? `/share/${encodeURIComponent(id)}` : null };
+  // One path segment whatever the id holds: no character of it may be read as route syntax.
+  return { matched: true, target: id ? sharedResultPath(id) : null };
 }

@@ -11,7 +11,7 @@ import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession 
 import { NetworkStatus } from '../network-status';
 import { PhonePlatform, PlatformInfo } from '../platform-info';
 import { PushNotificationsService, PushSetup } from '../push-notifications';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareCancelled, ShareContent, ShareSheet } from '../share-sheet';
 import { SplashScreenService } from '../splash-screen';
 import { StatusBarService } from '../status-bar';
 
@@ -36,8 +36,9 @@ export class TestPlatform {
   platform: PhonePlatform = 'web';
   installedVersion: string | null = null;
   device: DeviceDetails = { platform: 'android', manufacturer: 'Acme', model: 'Phone 1', uuid: 'uuid-1' };
-  /** Set to make the share sheet or the clipboard fail. */
+  /** Set to make the share sheet or the clipboard fail, or the listener cancel the sheet. */
   shareFails = false;
+  shareCancels = false;
   clipboardFails = false;
   /** Calls whose log entry starts with one of these fail (after being logged), e.g. "splash.hide". */
   readonly failingCalls = new Set<string>();
@@ -85,6 +86,7 @@ export class TestPlatform {
         provide: ShareSheet,
         useValue: {
           share: async (content: ShareContent) => {
+            if (self.shareCancels) throw new ShareCancelled();
             if (self.shareFails) throw new Error('share failed');
             self.shared.push(content);
           },
