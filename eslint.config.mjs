@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import globals from 'globals';
 
 export default tseslint.config(
   { ignores: ['www/', 'dist/', '.angular/', '.e2e/', '.bench/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
@@ -20,6 +21,18 @@ export default tseslint.config(
     // Tests reach into browser and library internals that have no public types.
     files: ['**/*.spec.ts', '**/*.test.ts', 'e2e/**/*.ts', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+    // A catch that only means "not there" (a file, a browser) needs no body.
+    rules: { 'no-empty': ['error', { allowEmptyCatch: true }] },
+  },
+  {
+    // The benchmarks hand functions to the browser they drive.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['**/*.html'],

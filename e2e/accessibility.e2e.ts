@@ -246,7 +246,7 @@ async function unmeasuredContrastFailures(page: Page, audit: AxeResults): Promis
   }, targets);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await site.reset();
 });
 

@@ -71,7 +71,7 @@ async function answerFirstTwo(page: Page): Promise<void> {
   await expect(quiz(page).locator('.question')).toContainText('Listen to the clip');
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await site.reset();
 });
 

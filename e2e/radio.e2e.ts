@@ -61,7 +61,7 @@ async function openPlayingRadio(page: Page): Promise<void> {
   expect((await media(page)).volume).toBe(1);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await site.reset();
 });
 

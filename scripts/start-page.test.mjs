@@ -134,7 +134,7 @@ describe('finishing the start page of a build', () => {
     fakeBuild(dir);
     const policy = finishStartPage(dir, 'https://station.example/', { mediaOrigins: ['http://uploads.example'] });
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    assert.match(html, /^<!doctype html>\n<html>\n<head>\n  <meta http-equiv="Content-Security-Policy" content="[^"]+">/);
+    assert.match(html, /^<!doctype html>\n<html>\n<head>\n {2}<meta http-equiv="Content-Security-Policy" content="[^"]+">/);
     assert.ok(html.includes(`content="${policy}"`));
     assert.ok(directives(policy).get('img-src').includes('https:'));
     assert.match(html, /<style>body\{color:red\}<\/style>/);

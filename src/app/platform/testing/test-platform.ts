@@ -69,15 +69,14 @@ export class TestPlatform {
       this.calls.push(entry);
       if ([...this.failingCalls].some((call) => entry.startsWith(call))) throw new Error(`${entry} failed`);
     };
-    const self = this;
     return [
-      { provide: Analytics, useValue: { logEvent: (name: string, params: AnalyticsParams) => self.events.push({ name, params }) } },
+      { provide: Analytics, useValue: { logEvent: (name: string, params: AnalyticsParams) => this.events.push({ name, params }) } },
       {
         provide: ExternalBrowser,
         useValue: {
           open: async (url: string) => {
             if (!isOpenableUrl(url)) return false;
-            self.opened.push(url);
+            this.opened.push(url);
             return true;
           },
         },
@@ -86,9 +85,9 @@ export class TestPlatform {
         provide: ShareSheet,
         useValue: {
           share: async (content: ShareContent) => {
-            if (self.shareCancels) throw new ShareCancelled();
-            if (self.shareFails) throw new Error('share failed');
-            self.shared.push(content);
+            if (this.shareCancels) throw new ShareCancelled();
+            if (this.shareFails) throw new Error('share failed');
+            this.shared.push(content);
           },
         },
       },
@@ -96,13 +95,13 @@ export class TestPlatform {
         provide: Clipboard,
         useValue: {
           writeText: async (text: string) => {
-            if (self.clipboardFails) throw new Error('clipboard refused');
-            self.copied.push(text);
+            if (this.clipboardFails) throw new Error('clipboard refused');
+            this.copied.push(text);
           },
         },
       },
-      { provide: DeviceDetailsProvider, useValue: { getDetails: async () => ({ ...self.device }) } },
-      { provide: PlatformInfo, useValue: { current: () => self.platform, ready: async () => log('platform.ready') } },
+      { provide: DeviceDetailsProvider, useValue: { getDetails: async () => ({ ...this.device }) } },
+      { provide: PlatformInfo, useValue: { current: () => this.platform, ready: async () => log('platform.ready') } },
       { provide: StatusBarService, useValue: { useLightContent: async (color: string) => log(`statusBar.lightContent ${color}`) } },
       { provide: SplashScreenService, useValue: { hide: async () => log('splash.hide') } },
       {
@@ -110,15 +109,15 @@ export class TestPlatform {
         useValue: {
           setNowPlaying: async (nowPlaying: NowPlaying) => {
             log(`mediaSession.nowPlaying ${nowPlaying.title}`);
-            self.nowPlaying.push(nowPlaying);
+            this.nowPlaying.push(nowPlaying);
           },
           setPlaybackState: async (state: MediaPlaybackState) => {
             log(`mediaSession.state ${state}`);
-            self.playbackStates.push(state);
+            this.playbackStates.push(state);
           },
           setActionHandler: async (action: MediaControlAction, handler: (() => void) | null) => {
             log(`mediaSession.handler ${action}`);
-            self.mediaHandlers.set(action, handler);
+            this.mediaHandlers.set(action, handler);
           },
         } satisfies SystemMediaSession,
       },
@@ -131,37 +130,37 @@ export class TestPlatform {
         useValue: {
           listen: async (handler: (url: string) => void) => {
             log('deepLinks.listen');
-            self.linkHandler = handler;
+            this.linkHandler = handler;
           },
         },
       },
-      { provide: AppVersion, useValue: { installed: async () => self.installedVersion } },
+      { provide: AppVersion, useValue: { installed: async () => this.installedVersion } },
       {
         provide: BackButton,
         useValue: {
           listen: (onPress: () => void) => {
-            self.backButtonListeners.add(onPress);
-            return () => self.backButtonListeners.delete(onPress);
+            this.backButtonListeners.add(onPress);
+            return () => this.backButtonListeners.delete(onPress);
           },
-          exitApp: () => self.exits++,
+          exitApp: () => this.exits++,
         },
       },
       {
         provide: NetworkStatus,
         useValue: {
           onReconnect: (listener: () => void) => {
-            self.reconnectListeners.add(listener);
-            return () => self.reconnectListeners.delete(listener);
+            this.reconnectListeners.add(listener);
+            return () => this.reconnectListeners.delete(listener);
           },
         },
       },
       {
         provide: AppForeground,
         useValue: {
-          isHidden: () => self.hidden,
+          isHidden: () => this.hidden,
           onReturn: (listener: () => void) => {
-            self.foregroundListeners.add(listener);
-            return () => self.foregroundListeners.delete(listener);
+            this.foregroundListeners.add(listener);
+            return () => this.foregroundListeners.delete(listener);
           },
         },
       },

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,8 +37,6 @@ interface FieldView {
  */
 @Component({
   selector: 'app-result-form',
-  // ion-input is the kit's element itself, bound by IonTextFieldDirective.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [ReactiveFormsModule, IonContent, IonItem, IonTextFieldDirective, IonText, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './result-form.component.html',
   styleUrl: './result-form.component.scss',
