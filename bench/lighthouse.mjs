@@ -17,7 +17,10 @@ function failedAudits(lhr) {
     const limit = category === 'performance' ? 0.9 : 1;
     failed[category] = auditRefs
       .map((ref) => lhr.audits[ref.id])
-      .filter((a) => a.score !== null && a.score < limit && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode))
+      .filter(
+        (a) =>
+          a.score !== null && a.score < limit && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode),
+      )
       .map((a) => a.id);
   }
   return failed;

@@ -167,16 +167,32 @@ const tabOpener = (tab) => async (page) => {
  * Runs the bare page and each tab one after the other (never side by side, so that they do not
  * share the machine). `tabs` are the tab names to measure besides the radio page.
  */
-export async function measureListening(appUrl, siteUrl, executablePath, { barePath, tabs = ['tab2'], seconds = 60, warmupSeconds = 8 }) {
+export async function measureListening(
+  appUrl,
+  siteUrl,
+  executablePath,
+  { barePath, tabs = ['tab2'], seconds = 60, warmupSeconds = 8 },
+) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
   const stream = `${siteUrl}stream/live.m3u8`;
   const browser = await chromium.launch({ executablePath, args: quietArgs });
   try {
     const common = { seconds, warmupSeconds };
-    const bare = await measurePage(browser, { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}`, ...common });
+    const bare = await measurePage(browser, {
+      name: 'bare hls.js page',
+      url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}`,
+      ...common,
+    });
     const pages = [await measurePage(browser, { name: 'radio page (tab1)', url: `${appUrl}tabs/tab1`, ...common })];
     for (const tab of tabs) {
-      pages.push(await measurePage(browser, { name: `${tab}, radio playing`, url: `${appUrl}tabs/tab1`, open: tabOpener(tab), ...common }));
+      pages.push(
+        await measurePage(browser, {
+          name: `${tab}, radio playing`,
+          url: `${appUrl}tabs/tab1`,
+          open: tabOpener(tab),
+          ...common,
+        }),
+      );
     }
     for (const page of pages) page.ratioToBare = Number((page.taskMsPerMinute / bare.taskMsPerMinute).toFixed(2));
     return { seconds, warmupSeconds, viewport: VIEWPORT, bare, pages };

@@ -6,9 +6,19 @@ export function printReport(r) {
   if (s) {
     console.log('\n== Sizes (production build) ==');
     console.table({
-      'eager JS': { raw: kB(s.eagerJs.raw), gzip: kB(s.eagerJs.gzip), brotli: kB(s.eagerJs.brotli), budget: 'gzip ≤ 160 kB' },
+      'eager JS': {
+        raw: kB(s.eagerJs.raw),
+        gzip: kB(s.eagerJs.gzip),
+        brotli: kB(s.eagerJs.brotli),
+        budget: 'gzip ≤ 160 kB',
+      },
       'eager CSS': { raw: kB(s.eagerCss.raw), gzip: kB(s.eagerCss.gzip), brotli: kB(s.eagerCss.brotli), budget: '' },
-      'index.html': { raw: kB(s.indexHtml.raw), gzip: kB(s.indexHtml.gzip), brotli: kB(s.indexHtml.brotli), budget: '' },
+      'index.html': {
+        raw: kB(s.indexHtml.raw),
+        gzip: kB(s.indexHtml.gzip),
+        brotli: kB(s.indexHtml.brotli),
+        budget: '',
+      },
     });
     console.log(`hls.js in eager code: ${s.hlsInEager}; Swiper in eager code: ${s.swiperInEager} (budget: both false)`);
     console.table(s.lazy.map((c) => ({ chunk: c.file, gzip: kB(c.gzip), raw: kB(c.raw), 'loaded by': c.loadedBy })));
@@ -35,13 +45,17 @@ export function printReport(r) {
       rows[`growth ${c.switches}`] = c.growth;
     }
     console.table(rows);
-    console.log('budgets: JS objects +50 kB at most; DOM nodes, listeners, timers, carousels, players back to baseline');
+    console.log(
+      'budgets: JS objects +50 kB at most; DOM nodes, listeners, timers, carousels, players back to baseline',
+    );
   }
   if (r.listening) printListening(r.listening);
 }
 
 function printListening(l) {
-  console.log(`\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute ==`);
+  console.log(
+    `\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute ==`,
+  );
   const row = (p) => ({
     'task ms': p.taskMsPerMinute,
     'ratio to bare': p.ratioToBare ?? '',

@@ -53,7 +53,9 @@ const outDir = values.out;
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`)),
+    );
   });
 }
 
@@ -100,7 +102,14 @@ try {
       seconds: Number(values['listen-seconds']),
     });
   }
-  if (wanted('soak')) results.soak = await runSoak(appUrl, siteUrl, browserPath, Number(values.switches), values.checkpoints.split(',').filter(Boolean).map(Number));
+  if (wanted('soak'))
+    results.soak = await runSoak(
+      appUrl,
+      siteUrl,
+      browserPath,
+      Number(values.switches),
+      values.checkpoints.split(',').filter(Boolean).map(Number),
+    );
 
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(values.json, `${JSON.stringify(results, null, 2)}\n`);

@@ -73,11 +73,15 @@ export function measureSizes(dir, statsFile) {
   const lazy = [];
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') && !eager.has(f))) {
     const inputs = Object.keys(outputs[file]?.inputs ?? outputs[`browser/${file}`]?.inputs ?? {});
-    const loadedBy = [...new Set(inputs.map((input) => ROUTES.find(([prefix]) => input.includes(prefix))?.[1]).filter(Boolean))];
+    const loadedBy = [
+      ...new Set(inputs.map((input) => ROUTES.find(([prefix]) => input.includes(prefix))?.[1]).filter(Boolean)),
+    ];
     lazy.push({ file, ...sizes(readFileSync(join(dir, file))), loadedBy: loadedBy.join('; ') || 'shared' });
   }
   lazy.sort((a, b) => b.gzip - a.gzip);
-  const eagerInputs = [...eager].flatMap((f) => Object.keys(outputs[f]?.inputs ?? outputs[`browser/${f}`]?.inputs ?? {}));
+  const eagerInputs = [...eager].flatMap((f) =>
+    Object.keys(outputs[f]?.inputs ?? outputs[`browser/${f}`]?.inputs ?? {}),
+  );
   return {
     eagerFiles: [...eager],
     eagerJs,

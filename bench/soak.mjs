@@ -44,7 +44,18 @@ async function jsObjectBytes(cdp) {
   const types = snapshot.snapshot.meta.node_types[0];
   const typeIndex = fields.indexOf('type');
   const sizeIndex = fields.indexOf('self_size');
-  const jsTypes = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'bigint', 'symbol']);
+  const jsTypes = new Set([
+    'object',
+    'closure',
+    'array',
+    'string',
+    'concatenated string',
+    'sliced string',
+    'regexp',
+    'number',
+    'bigint',
+    'symbol',
+  ]);
   let bytes = 0;
   const nodes = snapshot.nodes;
   for (let i = 0; i < nodes.length; i += fields.length) {
@@ -141,7 +152,15 @@ export async function runSoak(appUrl, siteUrl, executablePath, switches, extraCh
     }
     await context.close();
     const last = results.at(-1);
-    return { switches: last.switches, tabs, seconds: last.seconds, before, after: last.after, growth: last.growth, checkpoints: results };
+    return {
+      switches: last.switches,
+      tabs,
+      seconds: last.seconds,
+      before,
+      after: last.after,
+      growth: last.growth,
+      checkpoints: results,
+    };
   } finally {
     await browser.close();
   }

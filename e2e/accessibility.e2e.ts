@@ -42,7 +42,8 @@ async function openForm(page: Page): Promise<void> {
   await expect(quiz.locator('.question')).toContainText('Which video');
   await quiz.getByRole('radio', { name: 'Choose option 1' }).click();
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await quiz.locator('ion-button', { hasText: 'Submit' }).click();
   await presented;
@@ -59,7 +60,9 @@ const PAGES: PageCase[] = [
     name: 'radio',
     path: '/tabs/tab1',
     ready: async (page) => {
-      await expect(page.locator('app-tab1').getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('app-tab1').getByRole('button', { name: 'Pause the radio' })).toBeVisible({
+        timeout: 20_000,
+      });
       await expect(page.locator('app-tab1 app-top-banner img.banner-picture').first()).toBeVisible();
     },
     targets: ['app-tab1 button.share', 'app-tab1 .controls button', 'ion-tab-bar ion-tab-button'],
@@ -154,7 +157,8 @@ async function smallTargets(page: Page, selectors: string[]): Promise<string[]> 
         const box = el.getBoundingClientRect();
         const sized = `box ${Math.round(box.width)}×${Math.round(box.height)}`;
         // A disabled control takes no hits: its box is what a tap will get once it is enabled.
-        if (el.matches('[disabled], [aria-disabled="true"]')) return box.width < size || box.height < size ? ['', sized] : [];
+        if (el.matches('[disabled], [aria-disabled="true"]'))
+          return box.width < size || box.height < size ? ['', sized] : [];
         const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
         // The centre, and eight points on a circle of the target's size: a round control of
         // that diameter passes, as does any larger shape.
@@ -191,10 +195,13 @@ async function unmeasuredContrastFailures(page: Page, audit: AxeResults): Promis
     const rgba = (value: string): number[] => {
       probe.style.color = '';
       probe.style.color = value;
-      const parts = getComputedStyle(probe).color.match(/[\d.]+/g)!.map(Number);
+      const parts = getComputedStyle(probe)
+        .color.match(/[\d.]+/g)!
+        .map(Number);
       return [parts[0], parts[1], parts[2], parts[3] ?? 1];
     };
-    const over = (top: number[], under: number[]) => top.slice(0, 3).map((c, i) => c * top[3] + under[i] * (1 - top[3]));
+    const over = (top: number[], under: number[]) =>
+      top.slice(0, 3).map((c, i) => c * top[3] + under[i] * (1 - top[3]));
     const luminance = (rgb: number[]) => {
       const [r, g, b] = rgb.map((c) => {
         const s = c / 255;
@@ -239,7 +246,10 @@ async function unmeasuredContrastFailures(page: Page, audit: AxeResults): Promis
       const ratio = (light + 0.05) / (dark + 0.05);
       const px = parseFloat(style.fontSize);
       const large = px >= 24 || (px >= 18.66 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5)) failures.push(`${target.join(' ')}: ${ratio.toFixed(2)}:1 (${style.color} on rgb(${bg.map(Math.round).join(', ')}))`);
+      if (ratio < (large ? 3 : 4.5))
+        failures.push(
+          `${target.join(' ')}: ${ratio.toFixed(2)}:1 (${style.color} on rgb(${bg.map(Math.round).join(', ')}))`,
+        );
     }
     probe.remove();
     return failures;
@@ -257,10 +267,15 @@ for (const { name, path, ready, targets } of PAGES) {
     // Let transitions and the first carousel fade settle so colours are measured as shown.
     await page.waitForTimeout(600);
 
-    const audit = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+    const audit = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .analyze();
     const bad = audit.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      .map(
+        (violation) =>
+          `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
     expect(bad, bad.join('\n')).toEqual([]);
     expect(await unmeasuredContrastFailures(page, audit)).toEqual([]);
 

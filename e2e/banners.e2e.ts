@@ -8,7 +8,12 @@ const upload = (name: string) => `${site.baseUrl}wp-content/uploads/${name}`;
 
 /** The demo posts of the top category, in the site's order. */
 const TOP = [
-  { title: 'Summer Festival', id: 311, link: `${site.baseUrl}promo/summer-festival/`, picture: upload('banner-top-1.png') },
+  {
+    title: 'Summer Festival',
+    id: 311,
+    link: `${site.baseUrl}promo/summer-festival/`,
+    picture: upload('banner-top-1.png'),
+  },
   { title: 'Win Tickets', id: 305, link: `${site.baseUrl}promo/win-tickets/`, picture: upload('banner-top-2.png') },
   { title: 'The New App', id: 298, link: `${site.baseUrl}promo/new-app/`, picture: upload('banner-top-3.png') },
 ];
@@ -35,7 +40,9 @@ const banner = (page: Page, pageSelector: string, position: 'top' | 'bottom' = '
   page.locator(`${pageSelector} app-${position}-banner`);
 
 async function postsQueries(category: string) {
-  return (await site.records()).requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && r.query['categories'] === category);
+  return (await site.records()).requests.filter(
+    (r) => r.path === '/wp-json/wp/v2/posts' && r.query['categories'] === category,
+  );
 }
 
 /** The ad-view records as [page title, position, picture, kind, post id]. */
@@ -72,7 +79,9 @@ async function visibleSlide(carousel: Locator) {
 
 async function expectShowing(carousel: Locator, title: string) {
   const label = `Open banner: ${title}`;
-  await expect.poll(() => visibleSlide(carousel)).toEqual({ seen: label, active: label, tapped: label, fading: false, layered: true });
+  await expect
+    .poll(() => visibleSlide(carousel))
+    .toEqual({ seen: label, active: label, tapped: label, fading: false, layered: true });
 }
 
 test.beforeEach(async () => {
@@ -111,7 +120,11 @@ test('the radio page queries both categories once and records one view of each f
   expect(recordRequest.headers['content-type']).toMatch(/^application\/json/);
   const body = bodies[0];
   expect(Object.keys(body)).toEqual(['action', 'functionname', '_ajax_nonce', 'arguments']);
-  expect([body.action, body.functionname, body._ajax_nonce]).toEqual(['createAdView', 'createadview', 'emulator-nonce']);
+  expect([body.action, body.functionname, body._ajax_nonce]).toEqual([
+    'createAdView',
+    'createadview',
+    'emulator-nonce',
+  ]);
   const [, , , , time, platform, device, uuid] = body.arguments as string[];
   expect(time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(platform).toBe('web');
@@ -127,11 +140,9 @@ test('every entry to a tab page makes a fresh banner: schedule, contact, schedul
   await page.locator('ion-tab-button[tab="tab3"]').click();
   await expect(banner(page, 'app-tab3').locator('.swiper-slide')).toHaveCount(3);
   await page.locator('ion-tab-button[tab="tab2"]').click();
-  await expect.poll(async () => (await adViews()).map(([title]) => title)).toEqual([
-    'AppScheduleTab',
-    'AppContactTab',
-    'AppScheduleTab',
-  ]);
+  await expect
+    .poll(async () => (await adViews()).map(([title]) => title))
+    .toEqual(['AppScheduleTab', 'AppContactTab', 'AppScheduleTab']);
   expect(await postsQueries('50')).toHaveLength(3);
   expect(await postsQueries('51')).toHaveLength(0);
   // The schedule page's first banner is gone with its carousel; only the new one lives there.
@@ -144,13 +155,9 @@ test('each entry to the radio page makes both banners afresh', async ({ page }) 
   await page.locator('ion-tab-button[tab="tab2"]').click();
   await expect.poll(adViews).toHaveLength(3);
   await page.locator('ion-tab-button[tab="tab1"]').click();
-  await expect.poll(async () => (await adViews()).map(([title, position]) => `${title} ${position}`).sort()).toEqual([
-    'AppHomeTab bottom',
-    'AppHomeTab bottom',
-    'AppHomeTab top',
-    'AppHomeTab top',
-    'AppScheduleTab top',
-  ]);
+  await expect
+    .poll(async () => (await adViews()).map(([title, position]) => `${title} ${position}`).sort())
+    .toEqual(['AppHomeTab bottom', 'AppHomeTab bottom', 'AppHomeTab top', 'AppHomeTab top', 'AppScheduleTab top']);
   expect(await postsQueries('50')).toHaveLength(3);
   expect(await postsQueries('51')).toHaveLength(2);
   for (const position of ['top', 'bottom'] as const) {
@@ -158,7 +165,10 @@ test('each entry to the radio page makes both banners afresh', async ({ page }) 
   }
 });
 
-test('a tap on the shown slide opens its link once outside the app and sends one click record', async ({ page, context }) => {
+test('a tap on the shown slide opens its link once outside the app and sends one click record', async ({
+  page,
+  context,
+}) => {
   await page.goto('/tabs/tab2');
   const carousel = banner(page, 'app-tab2');
   await expectShowing(carousel, TOP[0].title);
@@ -182,15 +192,17 @@ test('a tap on the shown slide opens its link once outside the app and sends one
   await carousel.locator('.swiper-slide-active img').click();
   expect((await popup).url()).toBe(TOP[0].link);
 
-  await expect.poll(async () => (await adViews()).filter(([, , , kind]) => kind === 'click')).toEqual([
-    ['AppScheduleTab', 'top', TOP[0].picture, 'click', 311],
-  ]);
+  await expect
+    .poll(async () => (await adViews()).filter(([, , , kind]) => kind === 'click'))
+    .toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'click', 311]]);
   expect(opened).toEqual([TOP[0].link]);
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
 });
 
 for (const posts of [TOP, TOP.slice(0, 2)]) {
-  test(`${posts.length} posts fade in the answer order every 10 seconds, the first again after the last`, async ({ page }) => {
+  test(`${posts.length} posts fade in the answer order every 10 seconds, the first again after the last`, async ({
+    page,
+  }) => {
     const trouble = carouselTrouble(page);
     if (posts !== TOP) await site.setData('postsTop', posts.map(demoPost));
     await page.clock.install();
@@ -213,7 +225,9 @@ for (const posts of [TOP, TOP.slice(0, 2)]) {
       await page.clock.runFor(1_200);
       await expectShowing(carousel, posts[step % posts.length].title);
     }
-    const transitions = await page.evaluate(() => [...(window as unknown as { slideTransitions: Set<string> }).slideTransitions]);
+    const transitions = await page.evaluate(() => [
+      ...(window as unknown as { slideTransitions: Set<string> }).slideTransitions,
+    ]);
     expect(transitions).toContain('300ms');
     expect(transitions.filter((time) => time && time !== '300ms' && time !== '0ms')).toEqual([]);
     // Slide changes fetch nothing and record nothing.
@@ -324,7 +338,9 @@ test('the quiz terms banner goes on fading after its tab has been left for longe
 
 test('a single post stays, with one view', async ({ page }) => {
   const trouble = carouselTrouble(page);
-  await site.setData('postsTop', [demoPost({ id: 77, link: `${site.baseUrl}promo/only/`, title: 'Only One', picture: TOP[1].picture })]);
+  await site.setData('postsTop', [
+    demoPost({ id: 77, link: `${site.baseUrl}promo/only/`, title: 'Only One', picture: TOP[1].picture }),
+  ]);
   await page.clock.install();
   await page.goto('/tabs/tab2');
   const carousel = banner(page, 'app-tab2');
@@ -405,10 +421,12 @@ for (const link of ['javascript:alert(document.domain)', 'data:text/html,<script
     await expectShowing(carousel, 'Odd Link');
 
     await carousel.locator('.swiper-slide-active img').click();
-    await expect.poll(async () => (await site.records()).adViews.map((body) => [body.arguments[3], body.arguments[9]])).toEqual([
-      ['view', link],
-      ['click', link],
-    ]);
+    await expect
+      .poll(async () => (await site.records()).adViews.map((body) => [body.arguments[3], body.arguments[9]]))
+      .toEqual([
+        ['view', link],
+        ['click', link],
+      ]);
     expect(await page.evaluate(() => (window as unknown as { openAsked: string[] }).openAsked)).toEqual([]);
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -416,7 +434,9 @@ for (const link of ['javascript:alert(document.domain)', 'data:text/html,<script
   });
 }
 
-test('the quiz terms page records as "AppScheduleTab" once, the quiz page as "AppQuizTab" on each opening', async ({ page }) => {
+test('the quiz terms page records as "AppScheduleTab" once, the quiz page as "AppQuizTab" on each opening', async ({
+  page,
+}) => {
   await page.goto('/tabs/terms');
   await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
   const accept = page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
@@ -430,6 +450,8 @@ test('the quiz terms page records as "AppScheduleTab" once, the quiz page as "Ap
   await accept.click();
   await expect(page).toHaveURL(/\/tab4$/);
   await expect(banner(page, 'app-tab4').locator('.swiper-initialized')).toHaveCount(1);
-  await expect.poll(async () => (await adViews()).map(([title]) => title)).toEqual(['AppScheduleTab', 'AppQuizTab', 'AppQuizTab']);
+  await expect
+    .poll(async () => (await adViews()).map(([title]) => title))
+    .toEqual(['AppScheduleTab', 'AppQuizTab', 'AppQuizTab']);
   expect(await postsQueries('50')).toHaveLength(3);
 });

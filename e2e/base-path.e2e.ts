@@ -67,7 +67,9 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
   const audio = radio.locator('app-stream-player audio');
   const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
-  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 }).toBeGreaterThan(time + 1.5);
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(time + 1.5);
 
   await page.locator('ion-tab-button[tab="tab2"]').click();
   await expect(page).toHaveURL(`${appBase}tabs/tab2`);
@@ -91,7 +93,9 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   expect(failures).toEqual([]);
 });
 
-test('the build under /app/ has its base, its policy and its styles inline; the server keeps to /app/', async ({ request }) => {
+test('the build under /app/ has its base, its policy and its styles inline; the server keeps to /app/', async ({
+  request,
+}) => {
   const origin = new URL(appBase).origin;
   const start = await request.get(`${appBase}tabs/tab2`);
   expect(start.status()).toBe(200);

@@ -36,7 +36,9 @@ async function values(page: Page): Promise<typeof message> {
 
 const contactEvents = (page: Page) =>
   page.evaluate(() =>
-    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter((entry) => entry.event === 'contact'),
+    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter(
+      (entry) => entry.event === 'contact',
+    ),
   );
 
 test.beforeEach(async ({ page }) => {
@@ -61,7 +63,11 @@ test('a new page shows no error and "Send Now" disabled; labels name every field
   await field(page, 'email').fill('listener');
   await heading(page).click();
   await expect(errors(page)).toHaveText(['Please enter a valid email']);
-  const audit = await new AxeBuilder({ page }).include('app-tab3').exclude('app-page-header').exclude('app-top-banner').analyze();
+  const audit = await new AxeBuilder({ page })
+    .include('app-tab3')
+    .exclude('app-page-header')
+    .exclude('app-top-banner')
+    .analyze();
   expect(audit.violations.map((violation) => violation.id)).toEqual([]);
 });
 

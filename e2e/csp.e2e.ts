@@ -80,7 +80,9 @@ test('no refusal while the radio plays and the banners of every tab load', async
   await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
   const audio = radio.locator('app-stream-player audio');
   const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
-  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 }).toBeGreaterThan(time + 1.5);
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(time + 1.5);
   // The banners' pictures come from the site.
   for (const [tab, selector] of [
     ['tab1', 'app-tab1'],
@@ -90,7 +92,9 @@ test('no refusal while the radio plays and the banners of every tab load', async
     await page.locator(`ion-tab-button[tab="${tab}"]`).click();
     const picture = page.locator(`${selector} app-top-banner .swiper-slide img`).first();
     await expect(picture).toHaveAttribute('src', new RegExp(`^${siteOrigin}/`), { timeout: 10_000 });
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
   }
   expect(await pageRefusals(page)).toEqual([]);
   expect(refusals).toEqual([]);
@@ -166,8 +170,13 @@ test.describe('pictures from other hosts', () => {
     await expect
       .poll(() => pageRefusals(page))
       .toEqual(
-        expect.arrayContaining([`script-src-elem refused ${secondHost.baseUrl}script.js`, `img-src refused ${elsewhere}`]),
+        expect.arrayContaining([
+          `script-src-elem refused ${secondHost.baseUrl}script.js`,
+          `img-src refused ${elsewhere}`,
+        ]),
       );
-    expect(await page.evaluate(() => (window as unknown as { __secondHostScriptRan?: boolean }).__secondHostScriptRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __secondHostScriptRan?: boolean }).__secondHostScriptRan),
+    ).toBeUndefined();
   });
 });

@@ -30,9 +30,18 @@ test.describe('contact message', () => {
       await send(page);
       await expect(toast(page)).toContainText('Thanks for getting in touch. Stay tuned to Orvella!');
       const { contact, requests } = await site.records();
-      expect(contact).toEqual([expect.objectContaining({ fname: 'Ada', comment: 'Hello & thanks', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' })]);
+      expect(contact).toEqual([
+        expect.objectContaining({
+          fname: 'Ada',
+          comment: 'Hello & thanks',
+          unitTag: 'wpcf7-f2848-o1',
+          status: 'mail_sent',
+        }),
+      ]);
       const sent = requests.filter((request) => request.path.endsWith('/contact-forms/2848/feedback'));
-      expect(sent.map((request) => request.headers['content-type'])).toEqual([expect.stringMatching(/^multipart\/form-data;/)]);
+      expect(sent.map((request) => request.headers['content-type'])).toEqual([
+        expect.stringMatching(/^multipart\/form-data;/),
+      ]);
     });
   }
 
@@ -51,7 +60,10 @@ test.describe('share texts of the radio page', () => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as Window & { shared?: unknown[] }).shared = shared;
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      });
     });
   });
 
@@ -77,7 +89,7 @@ test.describe('share texts of the radio page', () => {
     });
   }
 
-  test('a head object without a title shares the default subject with the site\'s other texts', async ({ page }) => {
+  test("a head object without a title shares the default subject with the site's other texts", async ({ page }) => {
     await site.setData('sharePageShape', 'yoast_head_json');
     await site.setData('pageHeadJson', { og_description: 'Only a description', og_url: `${site.baseUrl}app/` });
     await page.goto('/tabs/tab1');

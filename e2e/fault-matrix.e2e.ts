@@ -127,7 +127,9 @@ const lastShared = (page: Page) => page.evaluate(() => (window as Window & { sha
 async function shareRadio(page: Page): Promise<unknown> {
   const before = await page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length ?? 0);
   await radio(page).getByRole('button', { name: 'Share Radio' }).click();
-  await expect.poll(() => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length)).toBe(before + 1);
+  await expect
+    .poll(() => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length))
+    .toBe(before + 1);
   return lastShared(page);
 }
 
@@ -196,7 +198,8 @@ const contactField = (page: Page, name: keyof typeof MESSAGE) =>
   page.locator(`app-tab3 [formcontrolname="${name}"]`).locator(name === 'comment' ? 'textarea' : 'input');
 async function contactValues(page: Page) {
   const values: Record<string, string> = {};
-  for (const name of Object.keys(MESSAGE) as (keyof typeof MESSAGE)[]) values[name] = await contactField(page, name).inputValue();
+  for (const name of Object.keys(MESSAGE) as (keyof typeof MESSAGE)[])
+    values[name] = await contactField(page, name).inputValue();
   return values;
 }
 const toast = (page: Page) => page.locator('ion-toast');
@@ -243,10 +246,12 @@ const ONE_QUESTION_QUIZ = {
 };
 const LISTENER = { fname: 'Ann & Bo', email: 'ann+quiz@example.com', telephone: '0123456' };
 const resultForm = (page: Page) => page.locator('ion-modal app-result-form');
-const formField = (page: Page, name: keyof typeof LISTENER) => resultForm(page).locator(`ion-input[name="${name}"] input`);
+const formField = (page: Page, name: keyof typeof LISTENER) =>
+  resultForm(page).locator(`ion-input[name="${name}"] input`);
 async function formValues(page: Page) {
   const values: Record<string, string> = {};
-  for (const name of Object.keys(LISTENER) as (keyof typeof LISTENER)[]) values[name] = await formField(page, name).inputValue();
+  for (const name of Object.keys(LISTENER) as (keyof typeof LISTENER)[])
+    values[name] = await formField(page, name).inputValue();
   return values;
 }
 
@@ -256,11 +261,13 @@ async function sendResultForm(page: Page): Promise<void> {
   await page.goto('/tab4');
   await quizPage(page).locator('button.option', { hasText: '2004' }).click();
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await quizButton(page, 'Submit').click();
   await presented;
-  for (const [name, value] of Object.entries(LISTENER)) await formField(page, name as keyof typeof LISTENER).fill(value);
+  for (const [name, value] of Object.entries(LISTENER))
+    await formField(page, name as keyof typeof LISTENER).fill(value);
   await resultForm(page).locator('ion-button', { hasText: 'Submit' }).click();
 }
 
@@ -388,7 +395,9 @@ const SCENARIOS: Scenario[] = [
       expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
     },
     async answered(page) {
-      await expect.poll(() => shareRadio(page), { timeout: SHORT_DELAY_MS + 5000 }).toMatchObject({ title: 'Get the Orvella App!' });
+      await expect
+        .poll(() => shareRadio(page), { timeout: SHORT_DELAY_MS + 5000 })
+        .toMatchObject({ title: 'Get the Orvella App!' });
     },
   },
   bannerScenario('top', SHORT_DELAY_MS),
@@ -443,7 +452,8 @@ const SCENARIOS: Scenario[] = [
     delayMs: LONG_DELAY_MS,
     async open(page) {
       await page.goto('/tabs/tab3');
-      for (const [name, value] of Object.entries(MESSAGE)) await contactField(page, name as keyof typeof MESSAGE).fill(value);
+      for (const [name, value] of Object.entries(MESSAGE))
+        await contactField(page, name as keyof typeof MESSAGE).fill(value);
       await page.locator('app-tab3 ion-button.send').click();
     },
     async failed(page) {
@@ -573,7 +583,9 @@ const SCENARIOS: Scenario[] = [
       await expect(toast(page)).toHaveCount(0);
     },
     async answered() {
-      await expect.poll(async () => (await site.records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 }).toHaveLength(1);
+      await expect
+        .poll(async () => (await site.records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 })
+        .toHaveLength(1);
     },
   },
   {
@@ -645,7 +657,9 @@ const REFRESH_FAULTS: { kind: Kind; share: 'defaults' | 'kept' }[] = [
 
 test.describe('a failed refresh of the radio page', () => {
   for (const { kind, share } of REFRESH_FAULTS) {
-    test(`${kind}: the show stays, the share texts are ${share === 'kept' ? 'kept' : 'the defaults again'}`, async ({ page }) => {
+    test(`${kind}: the show stays, the share texts are ${share === 'kept' ? 'kept' : 'the defaults again'}`, async ({
+      page,
+    }) => {
       const crashes = watchCrashes(page);
       await recordShares(page);
       await page.goto('/tabs/tab1');
@@ -683,9 +697,19 @@ interface StreamFault {
 
 const STREAM_FAULTS: StreamFault[] = [
   { title: 'segments missing from the start', switches: { segments: 'fail' }, whilePlaying: false, shows: 'failed' },
-  { title: 'the playlist failing from the start', switches: { playlist: 'fail' }, whilePlaying: false, shows: 'failed' },
+  {
+    title: 'the playlist failing from the start',
+    switches: { playlist: 'fail' },
+    whilePlaying: false,
+    shows: 'failed',
+  },
   { title: 'the playlist failing while playing', switches: { playlist: 'fail' }, whilePlaying: true, shows: 'failed' },
-  { title: 'the playlist stalling while playing aloud', switches: { playlist: 'stall' }, whilePlaying: true, shows: 'stalled' },
+  {
+    title: 'the playlist stalling while playing aloud',
+    switches: { playlist: 'stall' },
+    whilePlaying: true,
+    shows: 'stalled',
+  },
 ];
 
 const streamMedia = (page: Page) =>

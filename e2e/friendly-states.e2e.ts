@@ -5,7 +5,13 @@ import { emulator } from './support/emulator';
 // Where the site's answer leaves nothing to show, the listener reads why, and can act on it.
 const site = emulator(process.env.E2E_SITE_URL);
 
-const show = (showName: string, mobileImgURL = '') => ({ showName, dayOfTheWeek: 'Monday', startClock: '06:00', endClock: '10:00', mobileImgURL });
+const show = (showName: string, mobileImgURL = '') => ({
+  showName,
+  dayOfTheWeek: 'Monday',
+  startClock: '06:00',
+  endClock: '10:00',
+  mobileImgURL,
+});
 const schedule = (page: Page) => page.locator('app-tab2');
 const scheduleRequests = async () => (await site.records()).requests.filter((r) => r.action === 'show-schedule').length;
 
@@ -49,7 +55,9 @@ test('a day without shows says so; a picture that fails gives way to the default
   await expect(pictures).toHaveCount(2);
   for (const picture of await pictures.all()) {
     await expect(picture).toHaveAttribute('src', 'assets/images/default-show.png');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   }
   await expect(schedule(page).getByText('No shows on this day.')).toHaveCount(0);
 
@@ -61,11 +69,14 @@ test('a day without shows says so; a picture that fails gives way to the default
   }
 });
 
-test('the radio page names the station while no show is known, and keeps the last show after a failure', async ({ page }) => {
+test('the radio page names the station while no show is known, and keeps the last show after a failure', async ({
+  page,
+}) => {
   await page.clock.install();
   await site.fault({ match: 'show-time-curd', status: 500 });
   const radio = page.locator('app-tab1');
-  const currentShowAnswer = () => page.waitForResponse((r) => (r.request().postData() ?? '').includes('show-time-curd'));
+  const currentShowAnswer = () =>
+    page.waitForResponse((r) => (r.request().postData() ?? '').includes('show-time-curd'));
   const failed = currentShowAnswer();
   await page.goto('/tabs/tab1');
   await failed;
@@ -86,7 +97,9 @@ test('the radio page names the station while no show is known, and keeps the las
   await expect(radio.locator('.show-title')).toHaveText('Morning Drive');
 });
 
-test('a shared result the site does not know, or could not send, says so and still offers the quiz', async ({ page }) => {
+test('a shared result the site does not know, or could not send, says so and still offers the quiz', async ({
+  page,
+}) => {
   for (const [path, fault] of [
     ['/share/404404', undefined],
     ['/share/57', { match: 'getQuizResult', status: 500 }],

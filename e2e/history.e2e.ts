@@ -12,7 +12,9 @@ const form = (page: Page) => page.locator('ion-modal app-result-form');
 /** The radio's own player, and whether it is playing audibly. */
 const radioPlaying = (page: Page) =>
   page.evaluate(() => {
-    const media = document.querySelector<HTMLMediaElement>('app-tab1 app-stream-player audio, app-tab1 app-stream-player video');
+    const media = document.querySelector<HTMLMediaElement>(
+      'app-tab1 app-stream-player audio, app-tab1 app-stream-player video',
+    );
     return !!media && !media.paused && media.volume > 0 && media.readyState >= 2;
   });
 
@@ -45,7 +47,9 @@ test('back and forward around the quiz keep the tab bar and the radio playing', 
   await expect(page.locator('app-tabs')).toHaveCount(1);
   await expect(page.locator('app-tab1')).toHaveCount(1);
   await expect.poll(() => radioPlaying(page)).toBe(true);
-  await expect(quizPage(page).locator('app-small-radio').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+  await expect(
+    quizPage(page).locator('app-small-radio').getByRole('button', { name: 'Pause the radio' }),
+  ).toBeVisible();
 
   // Its back control still leads to the terms, and the tabs still work.
   await page.goBack();

@@ -28,7 +28,9 @@ async function playThrough(page: Page): Promise<void> {
   const quiz = page.locator('app-tab4');
   await quiz.locator('button.option').first().click();
   await quiz.locator('ion-button', { hasText: 'Submit' }).click();
-  await expect(page.locator('ion-modal app-result-form').getByRole('heading', { name: 'Submit Details' })).toBeVisible();
+  await expect(
+    page.locator('ion-modal app-result-form').getByRole('heading', { name: 'Submit Details' }),
+  ).toBeVisible();
 }
 
 async function saveResult(page: Page): Promise<void> {
@@ -45,11 +47,19 @@ const PAGES: PageCase[] = [
   { name: 'radio', path: '/tabs/tab1', ready: (page) => onScreen(page, 'app-tab1 .show-title') },
   { name: 'schedule', path: '/tabs/tab2', ready: (page) => onScreen(page, 'app-tab2 .show-name') },
   { name: 'contact', path: '/tabs/tab3', ready: (page) => onScreen(page, 'app-tab3 ion-input') },
-  { name: 'terms', path: '/tabs/terms', ready: (page) => expect(page.locator('app-terms-and-conditions .terms')).not.toBeEmpty() },
+  {
+    name: 'terms',
+    path: '/tabs/terms',
+    ready: (page) => expect(page.locator('app-terms-and-conditions .terms')).not.toBeEmpty(),
+  },
   { name: 'quiz', path: '/tab4', ready: (page) => onScreen(page, 'app-tab4 button.option') },
   { name: 'result form', path: '/tab4', ready: playThrough },
   { name: 'quiz results', path: '/tab4', ready: saveResult },
-  { name: 'shared result', path: `/share/${SEEDED_RESULT_ID}`, ready: (page) => expect(page.locator('app-share .name')).not.toBeEmpty() },
+  {
+    name: 'shared result',
+    path: `/share/${SEEDED_RESULT_ID}`,
+    ready: (page) => expect(page.locator('app-share .name')).not.toBeEmpty(),
+  },
   { name: 'shared result not found', path: '/share/404404', ready: (page) => onScreen(page, 'app-share .not-found') },
   { name: 'quiz preview', path: '/quiz', ready: (page) => onScreen(page, 'app-quiz h1') },
   { name: 'new question preview', path: '/newquestion', ready: (page) => onScreen(page, 'app-newquestion h1') },
@@ -57,7 +67,13 @@ const PAGES: PageCase[] = [
 
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const longShow = { showName: LONG, dayOfTheWeek: LONG, startClock: LONG, endClock: LONG, mobileImgURL: '' };
-const textOption = (id: number, right: number) => ({ id, q_option: LONG, option_type: 'text_only', option_media: '', is_correct: right });
+const textOption = (id: number, right: number) => ({
+  id,
+  q_option: LONG,
+  option_type: 'text_only',
+  option_media: '',
+  is_correct: right,
+});
 
 /** The site's texts, each replaced by the long word; a one-question quiz keeps the road short. */
 const LONG_CONTENT: [EmulatorDataKey, unknown][] = [
@@ -69,7 +85,13 @@ const LONG_CONTENT: [EmulatorDataKey, unknown][] = [
     {
       quiz_data: { id: 7, title: LONG, description: LONG, featured_image: '' },
       questions_data: [
-        { id: 1, question: LONG, question_type: 'text_only', media: '', option_data: [textOption(11, 1), textOption(12, 0)] },
+        {
+          id: 1,
+          question: LONG,
+          question_type: 'text_only',
+          media: '',
+          option_data: [textOption(11, 1), textOption(12, 0)],
+        },
       ],
     },
   ],
@@ -104,7 +126,8 @@ async function sidewaysOverflow(page: Page): Promise<string[]> {
     for (const scroller of scrollers) {
       const inner = scroller instanceof HTMLElement && scroller.shadowRoot?.querySelector('.inner-scroll');
       const box = (inner || scroller) as HTMLElement;
-      if (box.scrollWidth > box.clientWidth + 1) found.push(`${scroller.tagName.toLowerCase()} scrolls sideways: ${box.scrollWidth} > ${box.clientWidth}`);
+      if (box.scrollWidth > box.clientWidth + 1)
+        found.push(`${scroller.tagName.toLowerCase()} scrolls sideways: ${box.scrollWidth} > ${box.clientWidth}`);
     }
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
@@ -137,14 +160,24 @@ async function kitBlue(page: Page): Promise<string[]> {
       return getComputedStyle(probe).color;
     });
     probe.remove();
-    const properties = ['color', 'backgroundColor', 'borderTopColor', 'borderBottomColor', 'outlineColor', 'fill', 'stroke', 'caretColor'] as const;
+    const properties = [
+      'color',
+      'backgroundColor',
+      'borderTopColor',
+      'borderBottomColor',
+      'outlineColor',
+      'fill',
+      'stroke',
+      'caretColor',
+    ] as const;
     const found: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
         const style = getComputedStyle(el);
         for (const property of properties) {
-          if (normal.includes(style[property])) found.push(`${el.tagName.toLowerCase()} ${property} ${style[property]}`);
+          if (normal.includes(style[property]))
+            found.push(`${el.tagName.toLowerCase()} ${property} ${style[property]}`);
         }
       }
     };
@@ -155,7 +188,9 @@ async function kitBlue(page: Page): Promise<string[]> {
 
 test.describe('no page sticks out sideways', () => {
   for (const long of [false, true]) {
-    test(`on phones 320 to 430 px wide, ${long ? 'with a 3000-character word in every site text' : 'with the demo content'}`, async ({ page }) => {
+    test(`on phones 320 to 430 px wide, ${long ? 'with a 3000-character word in every site text' : 'with the demo content'}`, async ({
+      page,
+    }) => {
       test.setTimeout(600_000);
       await site.reset();
       await site.setData('quiz', SHORT_QUIZ);
@@ -171,7 +206,8 @@ test.describe('no page sticks out sideways', () => {
           await page.waitForFunction(() => !document.getElementById('app-shell'));
           const overflow = await sidewaysOverflow(page);
           failures.push(...overflow.map((line) => `${width} px, ${name}: ${line}`));
-          if (width === 412) await page.screenshot({ path: `${SCREENS}/${name.replaceAll(' ', '-')}${long ? '-long-text' : ''}.png` });
+          if (width === 412)
+            await page.screenshot({ path: `${SCREENS}/${name.replaceAll(' ', '-')}${long ? '-long-text' : ''}.png` });
         }
       }
       expect(failures).toEqual([]);
@@ -179,7 +215,9 @@ test.describe('no page sticks out sideways', () => {
   }
 });
 
-test('no element wears the kit\'s default blue: pages, a focused field, the sending overlay, toasts', async ({ page }) => {
+test("no element wears the kit's default blue: pages, a focused field, the sending overlay, toasts", async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await site.reset();
   await site.setData('quiz', SHORT_QUIZ);
@@ -229,7 +267,10 @@ test('the header is 58 px high on every page, its back arrow and mini player lev
         const control = header.locator(side);
         if ((await control.count()) === 0) continue;
         const b = (await control.boundingBox())!;
-        expect(Math.abs(b.y + b.height / 2 - (logo.y + logo.height / 2)), `${side} on ${path} at ${width} px`).toBeLessThanOrEqual(1);
+        expect(
+          Math.abs(b.y + b.height / 2 - (logo.y + logo.height / 2)),
+          `${side} on ${path} at ${width} px`,
+        ).toBeLessThanOrEqual(1);
         expect(b.x + b.width, `${side} on ${path} at ${width} px`).toBeLessThanOrEqual(width);
       }
     }

@@ -49,12 +49,16 @@ function session(page: Page): Promise<SessionState> {
 /** What the system does on a tap of its play or pause control. */
 function press(page: Page, action: 'play' | 'pause'): Promise<void> {
   return page.evaluate((action) => {
-    const handlers = (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers;
+    const handlers = (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> })
+      .mediaHandlers;
     handlers[action]!({ action });
   }, action);
 }
 
-const volume = (page: Page) => radio(page).locator('app-stream-player audio').evaluate((audio: HTMLAudioElement) => audio.volume);
+const volume = (page: Page) =>
+  radio(page)
+    .locator('app-stream-player audio')
+    .evaluate((audio: HTMLAudioElement) => audio.volume);
 
 /** The size of a picture as the browser decodes it from its address. */
 function pictureSize(page: Page, src: string): Promise<[number, number]> {
@@ -76,7 +80,9 @@ test.beforeEach(async () => {
   await site.reset();
 });
 
-test('shows the show on air with its picture, and the station\'s own 512 px picture for a show without one', async ({ page }) => {
+test("shows the show on air with its picture, and the station's own 512 px picture for a show without one", async ({
+  page,
+}) => {
   await captureActionHandlers(page);
   await openPlayingRadio(page);
   await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
@@ -117,7 +123,7 @@ test('names the station while the site gives no show', async ({ page }) => {
   expect(state.artwork[0].src).toMatch(/^http:\/\/localhost:\d+\/assets\/images\/default-artwork\.png$/);
 });
 
-test('the playback state follows the radio page\'s pause and play', async ({ page }) => {
+test("the playback state follows the radio page's pause and play", async ({ page }) => {
   await openPlayingRadio(page);
   await pauseButton(page).click();
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
@@ -125,7 +131,9 @@ test('the playback state follows the radio page\'s pause and play', async ({ pag
   await expect.poll(async () => (await session(page)).playbackState).toBe('playing');
 });
 
-test('the system\'s pause and play silence the radio and make it audible again, and every mini player follows', async ({ page }) => {
+test("the system's pause and play silence the radio and make it audible again, and every mini player follows", async ({
+  page,
+}) => {
   await captureActionHandlers(page);
   await openPlayingRadio(page);
   // Two more pages with a mini player, kept alive by their tabs.
@@ -133,7 +141,8 @@ test('the system\'s pause and play silence the radio and make it audible again, 
     await tabButton(page, tab).click();
     await expect(page.locator(`app-${tab}`)).toBeVisible();
   }
-  const miniPlayerButton = (tab: string, name: string) => page.locator(`app-${tab} app-small-radio`).getByRole('button', { name });
+  const miniPlayerButton = (tab: string, name: string) =>
+    page.locator(`app-${tab} app-small-radio`).getByRole('button', { name });
   /** A hidden tab redraws when it shows again, from its mini player's own state. */
   async function expectMiniPlayers(shows: string, hidden: string): Promise<void> {
     for (const tab of ['tab2', 'tab3']) {
@@ -156,8 +165,16 @@ test('the system\'s pause and play silence the radio and make it audible again, 
   await tabButton(page, 'tab1').click();
   await expect(pauseButton(page)).toBeVisible();
   // The radio never stopped: it plays on, audible.
-  const from = await radio(page).locator('app-stream-player audio').evaluate((audio: HTMLAudioElement) => audio.currentTime);
+  const from = await radio(page)
+    .locator('app-stream-player audio')
+    .evaluate((audio: HTMLAudioElement) => audio.currentTime);
   await expect
-    .poll(() => radio(page).locator('app-stream-player audio').evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 20_000 })
+    .poll(
+      () =>
+        radio(page)
+          .locator('app-stream-player audio')
+          .evaluate((audio: HTMLAudioElement) => audio.currentTime),
+      { timeout: 20_000 },
+    )
     .toBeGreaterThan(from + 1);
 });

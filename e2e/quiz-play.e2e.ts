@@ -160,7 +160,9 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
 
 test('quiz media silence the live radio; the mini player brings it back and stops them', async ({ page }) => {
   await page.goto('/tabs/tab1');
-  await expect(page.locator('app-tab1').getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('app-tab1').getByRole('button', { name: 'Pause the radio' })).toBeVisible({
+    timeout: 20_000,
+  });
   await expectSounding(radioMedia(page), 0.5);
   // Forward to the quiz, so the tab bar and its radio page stay alive beneath it.
   await page.locator('ion-tab-button[tab="terms"]').click();

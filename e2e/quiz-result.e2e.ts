@@ -81,7 +81,9 @@ async function answerAndSubmit(page: Page): Promise<void> {
 /** Presses the quiz's "Submit" and waits until the sheet has finished rising. */
 async function openForm(page: Page): Promise<void> {
   await page.evaluate(() => {
-    window.formPresented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
+    window.formPresented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
   });
   await quizButton(page, 'Submit').click();
   await page.evaluate(() => window.formPresented);
@@ -116,7 +118,8 @@ async function swipeDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-const events = (page: Page) => page.evaluate(() => (window.dataLayer ?? []).filter((e) => String(e['event']).startsWith('testResult_')));
+const events = (page: Page) =>
+  page.evaluate(() => (window.dataLayer ?? []).filter((e) => String(e['event']).startsWith('testResult_')));
 
 test('from the Quiz tab: terms, a played quiz, the saved result, sharing and copying its link', async ({ page }) => {
   await page.goto('/tabs/tab1');
@@ -147,7 +150,14 @@ test('from the Quiz tab: terms, a played quiz, the saved result, sharing and cop
   });
   const save = (await site.records()).requests.find((r) => r.action === 'saveQuizResult');
   expect(save?.fieldPairs.map(([key]) => key)).toEqual([
-    'name', 'email', 'contact', 'quiz_title', 'marks_scored', 'total_marks', 'action', 'img_url',
+    'name',
+    'email',
+    'contact',
+    'quiz_title',
+    'marks_scored',
+    'total_marks',
+    'action',
+    'img_url',
   ]);
   expect(save?.bodyText).toMatch(/&img_url=$/);
 
@@ -190,7 +200,8 @@ test('from the Quiz tab: terms, a played quiz, the saved result, sharing and cop
   await expect(toast(page, 'Link Copied')).toHaveCount(0, { timeout: 5000 });
 
   await page.evaluate(() => {
-    navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied', 'NotAllowedError'));
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied', 'NotAllowedError'));
   });
   await quizButton(page, 'Copy Link').click();
   await expect(toast(page, 'Link Not Copied')).toBeVisible();

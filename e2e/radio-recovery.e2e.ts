@@ -145,7 +145,9 @@ test.describe('the radio comes back by itself', () => {
 });
 
 test.describe('honest states during a failure', () => {
-  test('the error view with its reload icon shows in every sample, each second, of a 20 s playlist failure', async ({ page }) => {
+  test('the error view with its reload icon shows in every sample, each second, of a 20 s playlist failure', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await openPlayingRadio(page);
     const start = Date.now();
@@ -165,14 +167,21 @@ test.describe('honest states during a failure', () => {
     }
     expect(samples.length).toBeGreaterThanOrEqual(8);
     for (const sample of samples) {
-      expect(sample, `at ${sample.at} ms`).toMatchObject({ error: true, reload: true, reconnecting: true, spinner: false });
+      expect(sample, `at ${sample.at} ms`).toMatchObject({
+        error: true,
+        reload: true,
+        reconnecting: true,
+        spinner: false,
+      });
     }
 
     report('a 20 s playlist failure (503)', await timeToAudible(page, start + 20_000));
     await expectAudible(page);
   });
 
-  test('a mini player play during the failure shows the play and pause buttons within 2 s, and the radio comes back', async ({ page }) => {
+  test('a mini player play during the failure shows the play and pause buttons within 2 s, and the radio comes back', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await openPlayingRadio(page);
     const start = Date.now();

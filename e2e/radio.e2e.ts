@@ -177,11 +177,18 @@ test('shows the show on air as plain text and sends the site its two requests', 
     bodyText: 'action=show-time-curd&crud-action=read&read-type=current',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: '*/*' },
   });
-  expect(requests.filter((request) => request.path === '/wp-json/wp/v2/pages/2934' && request.method === 'GET')).toHaveLength(1);
+  expect(
+    requests.filter((request) => request.path === '/wp-json/wp/v2/pages/2934' && request.method === 'GET'),
+  ).toHaveLength(1);
 });
 
 test('the radio page passes the accessibility checks', async ({ page }) => {
   await openPlayingRadio(page);
-  const results = await new AxeBuilder({ page }).include('app-tab1').withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`)).toEqual([]);
+  const results = await new AxeBuilder({ page })
+    .include('app-tab1')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag22aa'])
+    .analyze();
+  expect(
+    results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`),
+  ).toEqual([]);
 });

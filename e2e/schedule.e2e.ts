@@ -49,7 +49,11 @@ test('opens on Monday whatever the date, and sends the request as the site expec
   await expect(rows(page).locator('.show-time')).toHaveText(['06:00 - 10:00', '22:00 - 02:00']);
   // No picture address: the app's own show image.
   await expect(rows(page).first().locator('img')).toHaveAttribute('src', 'assets/images/default-show.png');
-  const audit = await new AxeBuilder({ page }).include('app-tab2').exclude('app-page-header').exclude('app-top-banner').analyze();
+  const audit = await new AxeBuilder({ page })
+    .include('app-tab2')
+    .exclude('app-page-header')
+    .exclude('app-top-banner')
+    .analyze();
   expect(audit.violations.map((violation) => violation.id)).toEqual([]);
 
   const [request] = await scheduleRequests();
@@ -59,7 +63,7 @@ test('opens on Monday whatever the date, and sends the request as the site expec
   expect(request.headers['accept']).toBe('*/*');
 });
 
-test('a day chosen before the answer shows no rows, then that day\'s rows when it arrives', async ({ page }) => {
+test("a day chosen before the answer shows no rows, then that day's rows when it arrives", async ({ page }) => {
   await site.fault({ match: 'show-schedule', delayMs: 2500, times: 1 });
   await page.goto('/tabs/tab2');
 
@@ -78,7 +82,9 @@ test('a day chosen before the answer shows no rows, then that day\'s rows when i
     '00:00 - 03:00',
     ' - ',
   ]);
-  const [first, second] = await rows(page).evaluateAll((all) => all.map((row) => getComputedStyle(row).backgroundColor));
+  const [first, second] = await rows(page).evaluateAll((all) =>
+    all.map((row) => getComputedStyle(row).backgroundColor),
+  );
   expect(first).not.toBe(second);
 });
 

@@ -42,7 +42,10 @@ test.beforeEach(async ({ page }) => {
 const toasts = (page: Page) => page.locator('ion-toast');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const logged = (page: Page, prefix: string) =>
-  page.evaluate((prefix) => (window.dataLayer ?? []).filter((e) => String(e['event']).startsWith(prefix)).length, prefix);
+  page.evaluate(
+    (prefix) => (window.dataLayer ?? []).filter((e) => String(e['event']).startsWith(prefix)).length,
+    prefix,
+  );
 
 async function savedResult(page: Page): Promise<number> {
   await page.goto('/tab4');
@@ -58,7 +61,9 @@ async function savedResult(page: Page): Promise<number> {
   return (await site.records()).savedResults[0].id;
 }
 
-test('"Share Radio" without a share sheet copies the station\'s link, above the tab bar, and logs no share', async ({ page }) => {
+test('"Share Radio" without a share sheet copies the station\'s link, above the tab bar, and logs no share', async ({
+  page,
+}) => {
   await page.goto('/tabs/tab1');
   await page.locator('app-tab1 button.share').click();
   await expect(toasts(page)).toHaveText('Link Copied');
@@ -66,7 +71,9 @@ test('"Share Radio" without a share sheet copies the station\'s link, above the 
   expect(await logged(page, 'share')).toBe(0);
 
   // The toast sits above the tab bar, not over it.
-  const toast = (await toasts(page).evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom))!;
+  const toast = (await toasts(page).evaluate(
+    (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+  ))!;
   const bar = (await page.locator('ion-tab-bar').boundingBox())!;
   expect(toast).toBeLessThanOrEqual(bar.y + 1);
 });

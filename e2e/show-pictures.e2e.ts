@@ -11,7 +11,9 @@ type Rgb = [number, number, number];
 
 /** The colours drawn at the top, the middle and the bottom of the element's centre line. */
 async function drawnColours(page: Page, element: Locator): Promise<{ top: Rgb; middle: Rgb; bottom: Rgb }> {
-  await expect.poll(() => element.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => element.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   const shot = (await element.screenshot()).toString('base64');
   return page.evaluate(async (png) => {
     const img = new Image();
@@ -31,7 +33,10 @@ const distance = (a: Rgb, b: Rgb) => Math.max(...a.map((v, i) => Math.abs(v - b[
 
 async function expectWholeInSquare(page: Page, picture: Locator, square: { width: number; height: number }) {
   const box = (await picture.boundingBox())!;
-  expect([Math.round(box.width), Math.round(box.height)]).toEqual([Math.round(square.width), Math.round(square.height)]);
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([
+    Math.round(square.width),
+    Math.round(square.height),
+  ]);
   const { top, middle, bottom } = await drawnColours(page, picture);
   // A crop would fill the square with the picture's own gradient, different at top and bottom.
   expect(distance(top, bottom), `top ${top} and bottom ${bottom} are the same background`).toBeLessThanOrEqual(3);

@@ -111,7 +111,12 @@ test('an unknown start address opens the radio tab instead of a blank screen', a
 });
 
 test('a browser shows no update alert, whatever version the site announces', async ({ page }) => {
-  await site.setData('versionInfo', { androidver: '9.9.9', androidurl: 'https://store.example/a', iosver: '9.9.9', iosurl: 'https://store.example/i' });
+  await site.setData('versionInfo', {
+    androidver: '9.9.9',
+    androidurl: 'https://store.example/a',
+    iosver: '9.9.9',
+    iosurl: 'https://store.example/i',
+  });
   const versionAsked = page.waitForResponse((response) => response.url().includes('action=get_version_info'));
   await page.goto('/');
   await versionAsked;

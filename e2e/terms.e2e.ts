@@ -22,9 +22,9 @@ test('the Quiz tab shows the terms with their line breaks, and "Accept" opens th
 
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
   // What the listener sees: the breaks kept, the blank runs folded, the markup as text.
-  await expect.poll(() => terms(page).evaluate((el) => (el as HTMLElement).innerText)).toBe(
-    'Rule one.\nRule two: no cheating.\n\nSigned <b>Orvella</b>',
-  );
+  await expect
+    .poll(() => terms(page).evaluate((el) => (el as HTMLElement).innerText))
+    .toBe('Rule one.\nRule two: no cheating.\n\nSigned <b>Orvella</b>');
   await expect(terms(page).locator('b')).toHaveCount(0);
 
   const asked = (await site.records()).requests.filter((r) => r.action === 'getQuizDescription');

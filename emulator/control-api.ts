@@ -1,4 +1,10 @@
-import { CONTACT_PLUGIN_RELEASES, DEMO_CONTENT_KEYS, OMITTABLE_KEYS, SHARE_PAGE_SHAPES, type DemoContent } from './demo-content.ts';
+import {
+  CONTACT_PLUGIN_RELEASES,
+  DEMO_CONTENT_KEYS,
+  OMITTABLE_KEYS,
+  SHARE_PAGE_SHAPES,
+  type DemoContent,
+} from './demo-content.ts';
 import { parseFault } from './faults.ts';
 import type { LiveStream } from './live-stream.ts';
 import { BadRequest, type ParsedBody } from './request-body.ts';

@@ -76,7 +76,13 @@ export const DEMO_QUIZ_ID = 7;
 /** A result that exists from the start, so a result link can be opened without playing first. */
 export const SEEDED_RESULT_ID = 57;
 
-function show(day: WeekDay, showName: string, startClock: string, endClock: string, picture: string): Required<ShowEntry> {
+function show(
+  day: WeekDay,
+  showName: string,
+  startClock: string,
+  endClock: string,
+  picture: string,
+): Required<ShowEntry> {
   return { showName, dayOfTheWeek: day, startClock, endClock, mobileImgURL: picture };
 }
 
@@ -158,10 +164,34 @@ export function demoContent(base: string): DemoContent {
         question_type: 'image',
         media: upload('quiz-question.png'),
         option_data: [
-          { id: '1011', q_option: '', option_type: 'image', option_media: upload('quiz-option-1.jpg'), is_correct: '0' },
-          { id: '1012', q_option: '', option_type: 'image', option_media: upload('quiz-option-2.jpg'), is_correct: '0' },
-          { id: '1013', q_option: '', option_type: 'image', option_media: upload('quiz-option-3.jpg'), is_correct: '1' },
-          { id: '1014', q_option: '', option_type: 'image', option_media: upload('quiz-option-4.jpg'), is_correct: '0' },
+          {
+            id: '1011',
+            q_option: '',
+            option_type: 'image',
+            option_media: upload('quiz-option-1.jpg'),
+            is_correct: '0',
+          },
+          {
+            id: '1012',
+            q_option: '',
+            option_type: 'image',
+            option_media: upload('quiz-option-2.jpg'),
+            is_correct: '0',
+          },
+          {
+            id: '1013',
+            q_option: '',
+            option_type: 'image',
+            option_media: upload('quiz-option-3.jpg'),
+            is_correct: '1',
+          },
+          {
+            id: '1014',
+            q_option: '',
+            option_type: 'image',
+            option_media: upload('quiz-option-4.jpg'),
+            is_correct: '0',
+          },
         ],
       },
       {

@@ -54,7 +54,8 @@ export function parseFault(input: unknown): Fault {
   if ('json' in raw) fault.json = raw['json'];
   if (raw['times'] !== undefined) {
     const times = raw['times'];
-    if (!Number.isInteger(times) || (times as number) < 1) throw new BadRequest('"times" must be a whole number of 1 or more.');
+    if (!Number.isInteger(times) || (times as number) < 1)
+      throw new BadRequest('"times" must be a whole number of 1 or more.');
     fault.times = times as number;
   }
   const answers = [fault.status !== undefined, fault.notJson, 'json' in fault, fault.drop].filter(Boolean).length;

@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { LiveStream } from './live-stream.ts';
 
 const STREAM_DIR = fileURLToPath(new URL('./media/stream', import.meta.url));
-const manifest = JSON.parse(readFileSync(`${STREAM_DIR}/stream.json`, 'utf8')) as { segmentMs: number; files: string[] };
+const manifest = JSON.parse(readFileSync(`${STREAM_DIR}/stream.json`, 'utf8')) as {
+  segmentMs: number;
+  files: string[];
+};
 
 function streamWithClock() {
   const clock = { now: 1_000_000 };
@@ -34,7 +37,14 @@ describe('the live playlist', () => {
     const { clock, read } = streamWithClock();
     const start = read();
     assert.equal(start.sequence, 0);
-    assert.deepEqual(start.names, ['segment-0.aac', 'segment-1.aac', 'segment-2.aac', 'segment-3.aac', 'segment-4.aac', 'segment-5.aac']);
+    assert.deepEqual(start.names, [
+      'segment-0.aac',
+      'segment-1.aac',
+      'segment-2.aac',
+      'segment-3.aac',
+      'segment-4.aac',
+      'segment-5.aac',
+    ]);
     assert.match(start.text, /^#EXTM3U\n/);
     assert.match(start.text, /#EXT-X-TARGETDURATION:2\n/);
     assert.equal(start.text.match(/#EXTINF:2\.048,/g)?.length, 6);
@@ -110,7 +120,14 @@ describe('the live playlist', () => {
 
   test('switches that make no sense are refused', () => {
     const { stream } = streamWithClock();
-    for (const bad of [{ status: 500 }, { forMs: 0 }, { forMs: 'soon' }, { playlist: 'gone' }, { segments: 'ended' }, []]) {
+    for (const bad of [
+      { status: 500 },
+      { forMs: 0 },
+      { forMs: 'soon' },
+      { playlist: 'gone' },
+      { segments: 'ended' },
+      [],
+    ]) {
       assert.throws(() => stream.setSwitches(bad), /must be|JSON object/, JSON.stringify(bad));
     }
   });

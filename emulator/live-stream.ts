@@ -83,7 +83,10 @@ export class LiveStream {
     if (status !== undefined && status !== null && status !== 404 && status !== 503) {
       throw new BadRequest('"status" must be 404, 503 or null.');
     }
-    if (forMs !== undefined && (typeof forMs !== 'number' || !Number.isFinite(forMs) || forMs <= 0 || forMs > MAX_FAULT_MS)) {
+    if (
+      forMs !== undefined &&
+      (typeof forMs !== 'number' || !Number.isFinite(forMs) || forMs <= 0 || forMs > MAX_FAULT_MS)
+    ) {
       throw new BadRequest(`"forMs" must be a number of milliseconds from 1 to ${MAX_FAULT_MS}.`);
     }
     const switches = this.switches;
@@ -137,7 +140,7 @@ export class LiveStream {
     if (segments === 'fail') return { status: status ?? 404 };
     if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > this.latestSequence() + 1) return { status: 404 };
     const audio = this.files[sequence % this.files.length];
-    return Buffer.concat([timestampTag(((sequence * this.segmentMs * PTS_HZ) % PTS_WRAP)), audio]);
+    return Buffer.concat([timestampTag((sequence * this.segmentMs * PTS_HZ) % PTS_WRAP), audio]);
   }
 
   private setPlaylist(mode: StreamSwitches['playlist']): void {

@@ -91,12 +91,18 @@ describe('every request of the site answers with the shapes the app reads', () =
         assert.equal(meta.get('og:url'), `${base}downloads/`);
         assert.equal(meta.get('og:image'), `${base}wp-content/uploads/orvella-share.png`);
         assert.ok(meta.get('og:title') && meta.get('og:description'));
-        assert.ok([...meta.keys()].some((key) => !String(key).startsWith('og:title') && !['og:description', 'og:url', 'og:image'].includes(String(key))));
+        assert.ok(
+          [...meta.keys()].some(
+            (key) =>
+              !String(key).startsWith('og:title') && !['og:description', 'og:url', 'og:image'].includes(String(key)),
+          ),
+        );
       },
     },
     {
       name: 'top banner posts (category 50)',
-      send: () => site('wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=50'),
+      send: () =>
+        site('wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=50'),
       check: (json) => {
         assert.equal(json.length, 3);
         for (const post of json) {
@@ -108,7 +114,8 @@ describe('every request of the site answers with the shapes the app reads', () =
     },
     {
       name: 'bottom banner posts (category 51), one without a picture',
-      send: () => site('wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=51'),
+      send: () =>
+        site('wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=51'),
       check: (json) => {
         assert.equal(json.length, 2);
         assert.ok(json[0]._embedded['wp:featuredmedia'][0].source_url);
@@ -121,7 +128,12 @@ describe('every request of the site answers with the shapes the app reads', () =
         site(`${AJAX}?action=createAdView`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ action: 'createAdView', functionname: 'createadview', _ajax_nonce: 'any-nonce-here', arguments: Array(10).fill('x') }),
+          body: JSON.stringify({
+            action: 'createAdView',
+            functionname: 'createadview',
+            _ajax_nonce: 'any-nonce-here',
+            arguments: Array(10).fill('x'),
+          }),
         }),
       check: (json) => assert.deepEqual(json, { success: true }),
     },
@@ -129,16 +141,36 @@ describe('every request of the site answers with the shapes the app reads', () =
       name: 'schedule',
       send: () => postForm(AJAX, 'action=show-schedule', `${FORM};charset=utf-8`),
       check: (json) => {
-        assert.deepEqual(Object.keys(json), ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+        assert.deepEqual(Object.keys(json), [
+          'Monday',
+          'Tuesday',
+          'Wednesday',
+          'Thursday',
+          'Friday',
+          'Saturday',
+          'Sunday',
+        ]);
         assert.equal(json.Monday.length, 4);
         assert.equal(json.Friday.length, 5);
         const days: any[][] = Object.values(json);
-        assert.ok(days.some((day) => day.length === 0), 'an empty day');
+        assert.ok(
+          days.some((day) => day.length === 0),
+          'an empty day',
+        );
         const entries = days.flat();
         entries.forEach(assertShow);
-        assert.ok(entries.some((entry) => entry.mobileImgURL === ''), 'a show without a picture');
-        assert.ok(entries.some((entry) => /^\d\d:\d\d$/.test(entry.startClock)), 'a 24-hour time');
-        assert.ok(entries.some((entry) => /^\d+(am|pm)$/.test(entry.startClock)), 'a time like "6pm"');
+        assert.ok(
+          entries.some((entry) => entry.mobileImgURL === ''),
+          'a show without a picture',
+        );
+        assert.ok(
+          entries.some((entry) => /^\d\d:\d\d$/.test(entry.startClock)),
+          'a 24-hour time',
+        );
+        assert.ok(
+          entries.some((entry) => /^\d+(am|pm)$/.test(entry.startClock)),
+          'a time like "6pm"',
+        );
       },
     },
     {
@@ -153,46 +185,67 @@ describe('every request of the site answers with the shapes the app reads', () =
         assert.ok(data.quiz_data.title && data.quiz_data.description && data.quiz_data.featured_image);
         const questions: any[] = data.questions_data;
         const options: any[] = questions.flatMap((question) => question.option_data);
-        assert.deepEqual(new Set(questions.map((q) => q.question_type)), new Set(['text_only', 'image', 'audio', 'video']));
+        assert.deepEqual(
+          new Set(questions.map((q) => q.question_type)),
+          new Set(['text_only', 'image', 'audio', 'video']),
+        );
         assert.deepEqual(new Set(options.map((o) => o.option_type)), new Set(['text_only', 'image', 'audio', 'video']));
-        assert.ok(questions.some((q) => q.option_data.filter((o: any) => Number(o.is_correct) === 1).length === 2), 'two right options');
+        assert.ok(
+          questions.some((q) => q.option_data.filter((o: any) => Number(o.is_correct) === 1).length === 2),
+          'two right options',
+        );
         assert.deepEqual(new Set(options.map((o) => typeof o.is_correct)), new Set(['number', 'string']));
-        assert.deepEqual(new Set([...questions, ...options].map((item) => typeof item.id)), new Set(['number', 'string']));
-        for (const question of questions) if (question.question_type !== 'text_only') assert.match(question.media, /^http/);
+        assert.deepEqual(
+          new Set([...questions, ...options].map((item) => typeof item.id)),
+          new Set(['number', 'string']),
+        );
+        for (const question of questions)
+          if (question.question_type !== 'text_only') assert.match(question.media, /^http/);
       },
     },
     {
       name: 'saving a result',
       send: () =>
-        postForm(AJAX, 'name=Ada&email=ada%2B1%40example.com&contact=5550100&quiz_title=Q&marks_scored=3&total_marks=6&action=saveQuizResult&img_url='),
+        postForm(
+          AJAX,
+          'name=Ada&email=ada%2B1%40example.com&contact=5550100&quiz_title=Q&marks_scored=3&total_marks=6&action=saveQuizResult&img_url=',
+        ),
       check: (json) => {
         assert.equal(typeof json.id, 'number');
-        assert.deepEqual({ ...json, id: 0, created_at: '' }, {
-          id: 0,
-          name: 'Ada',
-          email: 'ada+1@example.com',
-          contact: '5550100',
-          quiz_title: 'Q',
-          marks_scored: '3',
-          total_marks: '6',
-          img_url: '',
-          created_at: '',
-        });
+        assert.deepEqual(
+          { ...json, id: 0, created_at: '' },
+          {
+            id: 0,
+            name: 'Ada',
+            email: 'ada+1@example.com',
+            contact: '5550100',
+            quiz_title: 'Q',
+            marks_scored: '3',
+            total_marks: '6',
+            img_url: '',
+            created_at: '',
+          },
+        );
         assert.match(json.created_at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       },
     },
     {
       name: 'share notice',
       send: () =>
-        site(`${AJAX}?action=shareQuiz`, { method: 'POST', body: multipart({ eventName: 'Share Event', qid: '7', name: 'Ada', phoneNo: '5550100' }) }),
+        site(`${AJAX}?action=shareQuiz`, {
+          method: 'POST',
+          body: multipart({ eventName: 'Share Event', qid: '7', name: 'Ada', phoneNo: '5550100' }),
+        }),
       check: (json) => assert.deepEqual(json, { success: true }),
     },
     {
       name: 'reading the demo result 57',
-      send: () => postForm(`${AJAX}?action=getQuizResult`, 'action=getQuizResult&result_id=57', `${FORM};charset=utf-8`),
+      send: () =>
+        postForm(`${AJAX}?action=getQuizResult`, 'action=getQuizResult&result_id=57', `${FORM};charset=utf-8`),
       check: (json) => {
         assert.equal(json.id, 57);
-        for (const name of ['quiz_title', 'name', 'marks_scored', 'total_marks']) assert.equal(typeof json[name], 'string');
+        for (const name of ['quiz_title', 'name', 'marks_scored', 'total_marks'])
+          assert.equal(typeof json[name], 'string');
       },
     },
     {
@@ -225,7 +278,9 @@ describe('every request of the site answers with the shapes the app reads', () =
       site('wp-json/wp/v2/posts?_embed=true&categories=51'),
       site('wp-json/wp/v2/pages/2934'),
     ]);
-    const addresses = new Set(JSON.stringify(bodies.map((body) => body.json)).match(/http:\/\/localhost:\d+\/wp-content\/uploads\/[^"]+/g));
+    const addresses = new Set(
+      JSON.stringify(bodies.map((body) => body.json)).match(/http:\/\/localhost:\d+\/wp-content\/uploads\/[^"]+/g),
+    );
     assert.ok(addresses.size > 20);
     for (const address of addresses) {
       const response = await fetch(address);
@@ -238,7 +293,10 @@ describe('every request of the site answers with the shapes the app reads', () =
 
 describe('site details the app depends on', () => {
   test('a saved result is read back by its id, an unknown id answers {}', async () => {
-    const saved = await postForm(AJAX, 'name=B%26B%3D1&email=b%40x.io&contact=1&quiz_title=T&marks_scored=1&total_marks=2&action=saveQuizResult&img_url=i');
+    const saved = await postForm(
+      AJAX,
+      'name=B%26B%3D1&email=b%40x.io&contact=1&quiz_title=T&marks_scored=1&total_marks=2&action=saveQuizResult&img_url=i',
+    );
     const read = await postForm(`${AJAX}?action=getQuizResult`, `action=getQuizResult&result_id=${saved.json.id}`);
     assert.deepEqual(read.json, saved.json);
     assert.equal(read.json.name, 'B&B=1');
@@ -271,12 +329,18 @@ describe('site details the app depends on', () => {
   });
 
   test('the contact form refuses a missing or empty field as the site does', async () => {
-    for (const fields of [{ fname: 'A', email: 'a@b.c', ...UNIT_TAG }, { fname: 'A', email: '', comment: 'x', ...UNIT_TAG }]) {
+    for (const fields of [
+      { fname: 'A', email: 'a@b.c', ...UNIT_TAG },
+      { fname: 'A', email: '', comment: 'x', ...UNIT_TAG },
+    ]) {
       const { status, json } = await postContact(fields);
       assert.equal(status, 200);
       assert.equal(json.status, 'validation_failed', JSON.stringify(fields));
     }
-    const unknownForm = await postContact({ fname: 'A', email: 'a@b.c', comment: 'x', ...UNIT_TAG }, 'wp-json/contact-form-7/v1/contact-forms/1/feedback');
+    const unknownForm = await postContact(
+      { fname: 'A', email: 'a@b.c', comment: 'x', ...UNIT_TAG },
+      'wp-json/contact-form-7/v1/contact-forms/1/feedback',
+    );
     assert.equal(unknownForm.status, 404);
   });
 
@@ -301,7 +365,11 @@ describe('CORS', () => {
   test('a preflight is answered 204 with the allowed methods and headers', async () => {
     const response = await fetch(`${base}${AJAX}?action=createAdView`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
@@ -321,48 +389,86 @@ describe('CORS', () => {
 
 describe('the record of what the app sent', () => {
   test('keeps method, path, ordered query, headers, body and fields', async () => {
-    await postForm(`${AJAX}?b=2&action=getQuizResult&a=1`, 'action=getQuizResult&result_id=1%2B2', `${FORM};charset=utf-8`);
+    await postForm(
+      `${AJAX}?b=2&action=getQuizResult&a=1`,
+      'action=getQuizResult&result_id=1%2B2',
+      `${FORM};charset=utf-8`,
+    );
     const [request] = (await control.records()).requests;
     assert.equal(request.method, 'POST');
     assert.equal(request.path, '/wp-admin/admin-ajax.php');
-    assert.deepEqual(request.queryPairs, [['b', '2'], ['action', 'getQuizResult'], ['a', '1']]);
+    assert.deepEqual(request.queryPairs, [
+      ['b', '2'],
+      ['action', 'getQuizResult'],
+      ['a', '1'],
+    ]);
     assert.deepEqual(request.query, { b: '2', action: 'getQuizResult', a: '1' });
     assert.equal(request.action, 'getQuizResult');
     assert.deepEqual(request.headers, { 'content-type': `${FORM};charset=utf-8`, accept: '*/*' });
     assert.equal(request.bodyText, 'action=getQuizResult&result_id=1%2B2');
-    assert.deepEqual(request.fieldPairs, [['action', 'getQuizResult'], ['result_id', '1+2']]);
+    assert.deepEqual(request.fieldPairs, [
+      ['action', 'getQuizResult'],
+      ['result_id', '1+2'],
+    ]);
     assert.deepEqual(request.fields, { action: 'getQuizResult', result_id: '1+2' });
     assert.ok(!Number.isNaN(Date.parse(request.at)));
   });
 
   test('takes the action from a multipart or JSON body when the query has none', async () => {
     await site(AJAX, { method: 'POST', body: multipart({ action: 'getQuizDescription', qid: '0' }) });
-    await site(AJAX, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'get_all_quizzes' }) });
+    await site(AJAX, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'get_all_quizzes' }),
+    });
     const { requests } = await control.records();
-    assert.deepEqual(requests.map((request) => request.action), ['getQuizDescription', 'get_all_quizzes']);
-    assert.deepEqual(requests[0].fieldPairs, [['action', 'getQuizDescription'], ['qid', '0']]);
+    assert.deepEqual(
+      requests.map((request) => request.action),
+      ['getQuizDescription', 'get_all_quizzes'],
+    );
+    assert.deepEqual(requests[0].fieldPairs, [
+      ['action', 'getQuizDescription'],
+      ['qid', '0'],
+    ]);
   });
 
   test('lists contact messages, ad views, saved results and share notices; media and control calls are not recorded', async () => {
-    const adView = { action: 'createAdView', functionname: 'createadview', _ajax_nonce: 'emulator-nonce', arguments: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] };
-    await site(`${AJAX}?action=createAdView`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(adView) });
+    const adView = {
+      action: 'createAdView',
+      functionname: 'createadview',
+      _ajax_nonce: 'emulator-nonce',
+      arguments: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    };
+    await site(`${AJAX}?action=createAdView`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(adView),
+    });
     await postContact({ fname: 'A', email: 'a@b.c', comment: '1+1=2 & more%', ...UNIT_TAG });
-    await postForm(AJAX, 'name=A&email=a%40b.c&contact=1&quiz_title=T&marks_scored=1&total_marks=2&action=saveQuizResult&img_url=');
-    await site(`${AJAX}?action=shareQuiz`, { method: 'POST', body: multipart({ eventName: 'Share Event', qid: '7', name: 'A', phoneNo: '1' }) });
+    await postForm(
+      AJAX,
+      'name=A&email=a%40b.c&contact=1&quiz_title=T&marks_scored=1&total_marks=2&action=saveQuizResult&img_url=',
+    );
+    await site(`${AJAX}?action=shareQuiz`, {
+      method: 'POST',
+      body: multipart({ eventName: 'Share Event', qid: '7', name: 'A', phoneNo: '1' }),
+    });
     await (await fetch(`${base}stream/live.m3u8`)).text();
     await (await fetch(`${base}wp-content/uploads/show-1.png`)).arrayBuffer();
 
     const records = await control.records();
     assert.equal(records.requests.length, 4);
     assert.deepEqual(records.adViews, [adView]);
-    assert.deepEqual(records.contact.map(({ at: _at, ...entry }) => entry), [
-      { fname: 'A', email: 'a@b.c', comment: '1+1=2 & more%', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
-    ]);
+    assert.deepEqual(
+      records.contact.map(({ at: _at, ...entry }) => entry),
+      [{ fname: 'A', email: 'a@b.c', comment: '1+1=2 & more%', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' }],
+    );
     assert.equal(records.savedResults.length, 1);
     assert.equal(records.savedResults[0].name, 'A');
-    assert.deepEqual(records.shareNotices.map(({ at: _at, ...notice }) => notice), [
-      { eventName: 'Share Event', qid: '7', name: 'A', phoneNo: '1' },
-    ]);
+    assert.deepEqual(
+      records.shareNotices.map(({ at: _at, ...notice }) => notice),
+      [{ eventName: 'Share Event', qid: '7', name: 'A', phoneNo: '1' }],
+    );
   });
 
   test('reset clears the records and brings the demo content back', async () => {
@@ -433,7 +539,14 @@ describe('fault switches', () => {
   });
 
   test('a fault that makes no sense is refused', async () => {
-    for (const fault of [{}, { match: 'x' }, { match: 'x', status: 42 }, { match: 'x', status: 500, drop: true }, { match: 'x', times: 0, drop: true }, { match: 'x', drop: true, colour: 'red' }]) {
+    for (const fault of [
+      {},
+      { match: 'x' },
+      { match: 'x', status: 42 },
+      { match: 'x', status: 500, drop: true },
+      { match: 'x', times: 0, drop: true },
+      { match: 'x', drop: true, colour: 'red' },
+    ]) {
       await assert.rejects(control.fault(fault as never), /400/, JSON.stringify(fault));
     }
   });
@@ -446,7 +559,13 @@ describe('demo content switches', () => {
     assert.deepEqual((await read()).json, {});
     await control.setData('currentShow', null);
     assert.deepEqual((await read()).json, { 'current-show': null });
-    const show = { showName: '<b>Bold</b> & Co', dayOfTheWeek: 'Friday', startClock: '6pm', endClock: '7pm', mobileImgURL: '' };
+    const show = {
+      showName: '<b>Bold</b> & Co',
+      dayOfTheWeek: 'Friday',
+      startClock: '6pm',
+      endClock: '7pm',
+      mobileImgURL: '',
+    };
     await control.setData('currentShow', show);
     assert.deepEqual((await read()).json, { 'current-show': show });
   });
@@ -455,12 +574,18 @@ describe('demo content switches', () => {
     await control.setData('pageMeta', undefined);
     assert.equal('yoast_meta' in (await site('wp-json/wp/v2/pages/2934')).json, false);
     await control.setData('contactStatus', 'mail_failed');
-    assert.equal((await postContact({ fname: 'A', email: 'a@b.c', comment: 'x', ...UNIT_TAG })).json.status, 'mail_failed');
+    assert.equal(
+      (await postContact({ fname: 'A', email: 'a@b.c', comment: 'x', ...UNIT_TAG })).json.status,
+      'mail_failed',
+    );
     await control.setData('terms', { response: false, result: { description: 'hidden' } });
-    assert.deepEqual((await site(`${AJAX}?action=getQuizDescription`, { method: 'POST', body: multipart({ qid: '0' }) })).json, {
-      response: false,
-      result: { description: 'hidden' },
-    });
+    assert.deepEqual(
+      (await site(`${AJAX}?action=getQuizDescription`, { method: 'POST', body: multipart({ qid: '0' }) })).json,
+      {
+        response: false,
+        result: { description: 'hidden' },
+      },
+    );
   });
 
   test('a current contact-form plugin reads only multipart, then refuses a message without a unit tag', async () => {
@@ -475,21 +600,30 @@ describe('demo content switches', () => {
     ]) {
       const { status, json } = await postForm(path, body, type);
       assert.equal(status, 415, `${type} ${body}`);
-      assert.deepEqual(json, { code: 'wpcf7_unsupported_media_type', message: 'The request payload format is not supported.', data: { status: 415 } });
+      assert.deepEqual(json, {
+        code: 'wpcf7_unsupported_media_type',
+        message: 'The request payload format is not supported.',
+        data: { status: 415 },
+      });
     }
     assert.equal((await site(FEEDBACK, { method: 'POST' })).status, 415, 'no body and no content type');
 
     for (const tag of [undefined, '', '<> /']) {
       const { status, json } = await postContact(tag === undefined ? fields : { ...fields, _wpcf7_unit_tag: tag });
       assert.equal(status, 400, `tag ${tag}`);
-      assert.deepEqual(json, { code: 'wpcf7_unit_tag_not_found', message: 'There is no valid unit tag.', data: { status: 400 } });
+      assert.deepEqual(json, {
+        code: 'wpcf7_unit_tag_not_found',
+        message: 'There is no valid unit tag.',
+        data: { status: 400 },
+      });
     }
     // Refused before any field is read: nothing reaches the station.
     assert.deepEqual((await control.records()).contact, []);
     assert.equal((await postContact({ ...fields, ...UNIT_TAG })).json.status, 'mail_sent');
-    assert.deepEqual((await control.records()).contact.map(({ at: _at, ...entry }) => entry), [
-      { ...fields, unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
-    ]);
+    assert.deepEqual(
+      (await control.records()).contact.map(({ at: _at, ...entry }) => entry),
+      [{ ...fields, unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' }],
+    );
   });
 
   test('a legacy contact-form plugin reads form-encoded and multipart bodies, with the unit tag or without', async () => {
@@ -500,13 +634,19 @@ describe('demo content switches', () => {
       await postContact({ fname: 'C', email: 'c@b.c', comment: '3' }),
       await postContact({ fname: 'D', email: 'd@b.c', comment: '4 & 5', ...UNIT_TAG }),
     ];
-    assert.deepEqual(sent.map(({ status, json }) => [status, json.status]), Array(4).fill([200, 'mail_sent']));
-    assert.deepEqual((await control.records()).contact.map(({ at: _at, ...entry }) => entry), [
-      { fname: 'A', email: 'a@b.c', comment: '1+1', unitTag: null, status: 'mail_sent' },
-      { fname: 'B', email: 'b@b.c', comment: '2', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
-      { fname: 'C', email: 'c@b.c', comment: '3', unitTag: null, status: 'mail_sent' },
-      { fname: 'D', email: 'd@b.c', comment: '4 & 5', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
-    ]);
+    assert.deepEqual(
+      sent.map(({ status, json }) => [status, json.status]),
+      Array(4).fill([200, 'mail_sent']),
+    );
+    assert.deepEqual(
+      (await control.records()).contact.map(({ at: _at, ...entry }) => entry),
+      [
+        { fname: 'A', email: 'a@b.c', comment: '1+1', unitTag: null, status: 'mail_sent' },
+        { fname: 'B', email: 'b@b.c', comment: '2', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
+        { fname: 'C', email: 'c@b.c', comment: '3', unitTag: null, status: 'mail_sent' },
+        { fname: 'D', email: 'd@b.c', comment: '4 & 5', unitTag: 'wpcf7-f2848-o1', status: 'mail_sent' },
+      ],
+    );
   });
 
   test('the share page carries its texts as a yoast_meta list or as a yoast_head_json object', async () => {
@@ -550,29 +690,72 @@ describe('bad input gets a clear 4xx and the server keeps running', () => {
   const cases: { name: string; send: () => Promise<Response>; status: number }[] = [
     {
       name: 'JSON that does not parse',
-      send: () => fetch(`${base}${AJAX}?action=createAdView`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"action":' }),
+      send: () =>
+        fetch(`${base}${AJAX}?action=createAdView`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"action":',
+        }),
       status: 400,
     },
     {
       name: 'a multipart body without its boundary',
-      send: () => fetch(`${base}${AJAX}?action=shareQuiz`, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: 'eventName=x' }),
+      send: () =>
+        fetch(`${base}${AJAX}?action=shareQuiz`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'multipart/form-data' },
+          body: 'eventName=x',
+        }),
       status: 400,
     },
     { name: 'no action at all', send: () => fetch(`${base}${AJAX}`), status: 400 },
     { name: 'an unknown action', send: () => fetch(`${base}${AJAX}?action=__proto__`), status: 400 },
-    { name: 'an ad view that is not JSON', send: () => fetch(`${base}${AJAX}?action=createAdView`, { method: 'POST', body: 'a=b' }), status: 400 },
     {
-      name: 'an ad view without ten arguments',
-      send: () => fetch(`${base}${AJAX}?action=createAdView`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"arguments":[1]}' }),
+      name: 'an ad view that is not JSON',
+      send: () => fetch(`${base}${AJAX}?action=createAdView`, { method: 'POST', body: 'a=b' }),
       status: 400,
     },
-    { name: 'a save without its fields', send: () => fetch(`${base}${AJAX}`, { method: 'POST', body: new URLSearchParams({ action: 'saveQuizResult' }) }), status: 400 },
-    { name: 'a current-show read without read-type', send: () => fetch(`${base}${AJAX}`, { method: 'POST', body: new URLSearchParams({ action: 'show-time-curd' }) }), status: 400 },
-    { name: 'a path outside the uploads', send: () => fetch(`${base}wp-content/uploads/..%2F..%2Fserver.ts`), status: 404 },
+    {
+      name: 'an ad view without ten arguments',
+      send: () =>
+        fetch(`${base}${AJAX}?action=createAdView`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"arguments":[1]}',
+        }),
+      status: 400,
+    },
+    {
+      name: 'a save without its fields',
+      send: () => fetch(`${base}${AJAX}`, { method: 'POST', body: new URLSearchParams({ action: 'saveQuizResult' }) }),
+      status: 400,
+    },
+    {
+      name: 'a current-show read without read-type',
+      send: () => fetch(`${base}${AJAX}`, { method: 'POST', body: new URLSearchParams({ action: 'show-time-curd' }) }),
+      status: 400,
+    },
+    {
+      name: 'a path outside the uploads',
+      send: () => fetch(`${base}wp-content/uploads/..%2F..%2Fserver.ts`),
+      status: 404,
+    },
     { name: 'an unknown path', send: () => fetch(`${base}wp-json/wp/v2/users`), status: 404 },
-    { name: 'a body over 1 MB', send: () => fetch(`${base}${AJAX}`, { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) }), status: 413 },
-    { name: 'a control call that is not JSON', send: () => fetch(`${base}__emulator/faults`, { method: 'POST', body: 'match=x' }), status: 400 },
-    { name: 'an unknown control call', send: () => fetch(`${base}__emulator/explode`, { method: 'POST' }), status: 404 },
+    {
+      name: 'a body over 1 MB',
+      send: () => fetch(`${base}${AJAX}`, { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) }),
+      status: 413,
+    },
+    {
+      name: 'a control call that is not JSON',
+      send: () => fetch(`${base}__emulator/faults`, { method: 'POST', body: 'match=x' }),
+      status: 400,
+    },
+    {
+      name: 'an unknown control call',
+      send: () => fetch(`${base}__emulator/explode`, { method: 'POST' }),
+      status: 404,
+    },
   ];
 
   for (const { name, send, status } of cases) {
@@ -614,7 +797,12 @@ describe('the live stream over HTTP', () => {
     assert.equal(segments.length, 6);
     const segment = await fetch(`${base}stream/${segments[0]}`);
     assert.equal(segment.status, 200);
-    assert.equal(Buffer.from(await segment.arrayBuffer()).subarray(0, 3).toString(), 'ID3');
+    assert.equal(
+      Buffer.from(await segment.arrayBuffer())
+        .subarray(0, 3)
+        .toString(),
+      'ID3',
+    );
 
     await control.stream({ segments: 'fail' });
     assert.equal((await fetch(`${base}stream/${segments[0]}`)).status, 404);

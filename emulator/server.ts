@@ -120,7 +120,12 @@ async function handle(
       const data = stream.segment(Number(segment[1]));
       if (data === 'drop') return void req.socket.destroy();
       if (!Buffer.isBuffer(data)) return sendJson(res, data.status, { error: 'No such segment.' });
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'audio/aac', 'Content-Length': data.length, 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': 'audio/aac',
+        'Content-Length': data.length,
+        'Cache-Control': 'no-store',
+      });
       return void res.end(method === 'HEAD' ? undefined : data);
     }
     if (path.startsWith('/wp-content/uploads/')) {

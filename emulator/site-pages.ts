@@ -14,7 +14,10 @@ function page(title: string, body: string): string {
 const PAGES: [RegExp, string][] = [
   [/^\/$/, page('Orvella', '<p>The station site (emulated). Listen live in the Orvella app.</p>')],
   [/^\/downloads\/?$/, page('Get the Orvella App', '<p>Download the Orvella app for Android and iOS.</p>')],
-  [/^\/quiz-result\/?$/, page('Orvella Quiz Result', '<p>Open this link on a phone with the Orvella app to see the result.</p>')],
+  [
+    /^\/quiz-result\/?$/,
+    page('Orvella Quiz Result', '<p>Open this link on a phone with the Orvella app to see the result.</p>'),
+  ],
   [/^\/promo\/[a-z0-9-]+\/?$/, page('Orvella Promotion', '<p>A promotion of the station.</p>')],
 ];
 

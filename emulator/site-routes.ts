@@ -24,7 +24,8 @@ function restError(status: number, code: string, message: string): Answer {
 export function siteRoute(request: SiteRequest, state: SiteState): Answer {
   const path = request.url.pathname;
   if (path === '/wp-admin/admin-ajax.php') {
-    if (request.method !== 'GET' && request.method !== 'POST') return restError(405, 'method_not_allowed', 'Use GET or POST.');
+    if (request.method !== 'GET' && request.method !== 'POST')
+      return restError(405, 'method_not_allowed', 'Use GET or POST.');
     return ajaxAction(request.action, request, state);
   }
   if (path === '/wp-json/wp/v2/posts') return onlyGet(request, () => posts(request.url, state));
@@ -32,7 +33,8 @@ export function siteRoute(request: SiteRequest, state: SiteState): Answer {
   if (page) return onlyGet(request, () => pageRecord(page[1], state));
   const form = /^\/wp-json\/contact-form-7\/v1\/contact-forms\/([^/]+)\/feedback\/?$/.exec(path);
   if (form) {
-    if (request.method !== 'POST') return restError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+    if (request.method !== 'POST')
+      return restError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
     return contact(form[1], request, state);
   }
   return restError(404, 'rest_no_route', `Nothing is served at ${path}.`);
@@ -56,7 +58,8 @@ function posts(url: URL, state: SiteState): Answer {
     return restError(400, 'rest_invalid_param', 'Invalid parameter(s): per_page (from 1 to 100)');
   }
   const pageNumber = wholeNumber(query.get('page'), 1);
-  if (pageNumber === undefined || pageNumber < 1) return restError(400, 'rest_invalid_param', 'Invalid parameter(s): page');
+  if (pageNumber === undefined || pageNumber < 1)
+    return restError(400, 'rest_invalid_param', 'Invalid parameter(s): page');
 
   const byCategory: Record<string, unknown> = { '50': state.content.postsTop, '51': state.content.postsBottom };
   const categories = query.get('categories');
@@ -76,7 +79,11 @@ function posts(url: URL, state: SiteState): Answer {
   const all = list as unknown[];
   const totalPages = Math.max(1, Math.ceil(all.length / perPage));
   if (pageNumber > totalPages) {
-    return restError(400, 'rest_post_invalid_page_number', 'The page number requested is larger than the number of pages available.');
+    return restError(
+      400,
+      'rest_post_invalid_page_number',
+      'The page number requested is larger than the number of pages available.',
+    );
   }
   let found = all.slice((pageNumber - 1) * perPage, pageNumber * perPage);
   // Without `_embed` the site names the featured image only by its id.
@@ -134,14 +141,25 @@ function contact(formId: string, request: SiteRequest, state: SiteState): Answer
     .filter(([, text]) => !text)
     .map(([name]) => ({ field: name, message: 'Please fill out this field.' }));
   const status = invalid.length ? 'validation_failed' : String(state.content.contactStatus);
-  keep(state.records.contact, { ...entry, unitTag: field(body, '_wpcf7_unit_tag') ?? null, status, at: new Date().toISOString() });
+  keep(state.records.contact, {
+    ...entry,
+    unitTag: field(body, '_wpcf7_unit_tag') ?? null,
+    status,
+    at: new Date().toISOString(),
+  });
   if (invalid.length) {
     return {
       status: 200,
-      json: { status, message: 'One or more fields have an error. Please check and try again.', invalid_fields: invalid },
+      json: {
+        status,
+        message: 'One or more fields have an error. Please check and try again.',
+        invalid_fields: invalid,
+      },
     };
   }
   const message =
-    status === 'mail_sent' ? 'Thank you for your message.' : 'There was an error trying to send your message. Please try again later.';
+    status === 'mail_sent'
+      ? 'Thank you for your message.'
+      : 'There was an error trying to send your message. Please try again later.';
   return { status: 200, json: { status, message } };
 }

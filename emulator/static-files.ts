@@ -16,7 +16,13 @@ const CONTENT_TYPES: Record<string, string> = {
  * Serves one file below `root`, honouring a single byte range (media elements ask for them).
  * Returns false when no such file exists; a name that climbs out of `root` never matches.
  */
-export function serveFile(req: IncomingMessage, res: ServerResponse, root: string, name: string, headers: Record<string, string>): boolean {
+export function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  name: string,
+  headers: Record<string, string>,
+): boolean {
   const base = resolve(root);
   const path = resolve(join(base, name));
   if (!path.startsWith(base + sep)) return false;
@@ -45,14 +51,20 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, root: strin
       res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` }).end();
       return true;
     }
-    res.writeHead(206, { ...common, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+    res.writeHead(206, {
+      ...common,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
   } else {
     res.writeHead(200, { ...common, 'Content-Length': size });
   }
   if (req.method === 'HEAD') {
     res.end();
   } else {
-    createReadStream(path, { start, end }).on('error', () => res.destroy()).pipe(res);
+    createReadStream(path, { start, end })
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
   return true;
 }

@@ -17,7 +17,10 @@ before(async () => {
   running = await startEmulator({ port: 0 });
   const executablePath =
     process.env['CHROME_PATH'] ||
-    execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
   browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
 });
 after(async () => {
@@ -25,43 +28,50 @@ after(async () => {
   await running?.close();
 });
 
-test('hls.js plays the live stream without a gap across the wrap of the segment files', { timeout: 60_000 }, async () => {
-  const page = await browser.newPage();
-  await page.goto(running.url);
-  await page.addScriptTag({ path: HLS_LIGHT });
-  const supported = await page.evaluate(() => MediaSource.isTypeSupported('audio/mp4; codecs="mp4a.40.2"'));
-  assert.ok(supported, 'this Chromium plays AAC through media source extensions');
+test(
+  'hls.js plays the live stream without a gap across the wrap of the segment files',
+  { timeout: 60_000 },
+  async () => {
+    const page = await browser.newPage();
+    await page.goto(running.url);
+    await page.addScriptTag({ path: HLS_LIGHT });
+    const supported = await page.evaluate(() => MediaSource.isTypeSupported('audio/mp4; codecs="mp4a.40.2"'));
+    assert.ok(supported, 'this Chromium plays AAC through media source extensions');
 
-  await page.evaluate((source) => {
-    const Hls = (window as any).Hls;
-    const audio = document.createElement('audio');
-    document.body.append(audio);
-    const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 3 });
-    (window as any).fatal = [];
-    hls.on(Hls.Events.ERROR, (_event: unknown, data: any) => data.fatal && (window as any).fatal.push(data.details));
-    hls.loadSource(source);
-    hls.attachMedia(audio);
-    void audio.play();
-    (window as any).audio = audio;
-  }, `${running.url}stream/live.m3u8`);
+    await page.evaluate((source) => {
+      const Hls = (window as any).Hls;
+      const audio = document.createElement('audio');
+      document.body.append(audio);
+      const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 3 });
+      (window as any).fatal = [];
+      hls.on(Hls.Events.ERROR, (_event: unknown, data: any) => data.fatal && (window as any).fatal.push(data.details));
+      hls.loadSource(source);
+      hls.attachMedia(audio);
+      void audio.play();
+      (window as any).audio = audio;
+    }, `${running.url}stream/live.m3u8`);
 
-  const state = () =>
-    page.evaluate(() => {
-      const audio = (window as any).audio as HTMLAudioElement;
-      const ranges = Array.from({ length: audio.buffered.length }, (_, i) => [audio.buffered.start(i), audio.buffered.end(i)]);
-      return { time: audio.currentTime, paused: audio.paused, ranges, fatal: (window as any).fatal as string[] };
-    });
+    const state = () =>
+      page.evaluate(() => {
+        const audio = (window as any).audio as HTMLAudioElement;
+        const ranges = Array.from({ length: audio.buffered.length }, (_, i) => [
+          audio.buffered.start(i),
+          audio.buffered.end(i),
+        ]);
+        return { time: audio.currentTime, paused: audio.paused, ranges, fatal: (window as any).fatal as string[] };
+      });
 
-  await page.waitForFunction(() => (window as any).audio.currentTime > 0, undefined, { timeout: 15_000 });
-  const start = await state();
-  await page.waitForTimeout(8_000);
-  const end = await state();
+    await page.waitForFunction(() => (window as any).audio.currentTime > 0, undefined, { timeout: 15_000 });
+    const start = await state();
+    await page.waitForTimeout(8_000);
+    const end = await state();
 
-  assert.deepEqual(end.fatal, []);
-  assert.equal(end.paused, false);
-  assert.ok(end.time - start.time > 6, `playback advanced from ${start.time} to ${end.time}`);
-  assert.equal(end.ranges.length, 1, `one unbroken buffered range: ${JSON.stringify(end.ranges)}`);
-  const wrap = 6 * 2.048;
-  const [from, to] = end.ranges[0];
-  assert.ok(Math.floor(from / wrap) < Math.floor(to / wrap), `the buffer ${from}–${to} spans a wrap of the files`);
-});
+    assert.deepEqual(end.fatal, []);
+    assert.equal(end.paused, false);
+    assert.ok(end.time - start.time > 6, `playback advanced from ${start.time} to ${end.time}`);
+    assert.equal(end.ranges.length, 1, `one unbroken buffered range: ${JSON.stringify(end.ranges)}`);
+    const wrap = 6 * 2.048;
+    const [from, to] = end.ranges[0];
+    assert.ok(Math.floor(from / wrap) < Math.floor(to / wrap), `the buffer ${from}–${to} spans a wrap of the files`);
+  },
+);

@@ -30,7 +30,10 @@ function withTrailingSlash(url) {
  * @returns {{ streamOrigins: string[], mediaOrigins: string[] }}
  */
 export function readPolicyOrigins(env = process.env) {
-  return { streamOrigins: originList(env.STREAM_ORIGINS, 'STREAM_ORIGINS'), mediaOrigins: originList(env.MEDIA_ORIGINS, 'MEDIA_ORIGINS') };
+  return {
+    streamOrigins: originList(env.STREAM_ORIGINS, 'STREAM_ORIGINS'),
+    mediaOrigins: originList(env.MEDIA_ORIGINS, 'MEDIA_ORIGINS'),
+  };
 }
 
 function originList(text = '', name) {
@@ -44,7 +47,8 @@ function originList(text = '', name) {
       } catch {
         throw new Error(`${name}: "${entry}" is not an address such as https://media.example`);
       }
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${entry}" is not an http or https origin`);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw new Error(`${name}: "${entry}" is not an http or https origin`);
       return url.origin;
     });
 }

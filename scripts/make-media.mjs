@@ -34,7 +34,25 @@ function tune(name, notes, seconds, voice = ['pluck'], effects = []) {
   const parts = notes.map((note, index) => {
     const part = join(work, `${name}-${index}.wav`);
     const tone = note === '-' ? ['sine', '0', 'vol', '0'] : [...voice.flatMap((v) => [v, note])];
-    run('sox', ['-n', '-r', String(RATE), '-c', '1', '-b', '16', part, 'synth', String(seconds), ...tone, 'vol', '0.5', 'fade', '0.005', String(seconds), '0.08']);
+    run('sox', [
+      '-n',
+      '-r',
+      String(RATE),
+      '-c',
+      '1',
+      '-b',
+      '16',
+      part,
+      'synth',
+      String(seconds),
+      ...tone,
+      'vol',
+      '0.5',
+      'fade',
+      '0.005',
+      String(seconds),
+      '0.08',
+    ]);
     return part;
   });
   const out = join(work, `${name}.wav`);
@@ -57,7 +75,32 @@ function adtsFrames(data) {
 function makeStream() {
   mkdirSync(streamDir, { recursive: true });
   const seconds = SEGMENT_SAMPLES / RATE / 4; // four notes per segment
-  const melody = ['C4', 'E4', 'G4', 'A4', 'G4', 'E4', 'D4', 'E4', 'G4', 'A4', 'C5', 'A4', 'G4', 'E4', 'D4', 'C4', 'E4', 'G4', 'A4', 'C5', 'D5', 'C5', 'A4', 'G4'];
+  const melody = [
+    'C4',
+    'E4',
+    'G4',
+    'A4',
+    'G4',
+    'E4',
+    'D4',
+    'E4',
+    'G4',
+    'A4',
+    'C5',
+    'A4',
+    'G4',
+    'E4',
+    'D4',
+    'C4',
+    'E4',
+    'G4',
+    'A4',
+    'C5',
+    'D5',
+    'C5',
+    'A4',
+    'G4',
+  ];
   const loop = tune('loop', melody, seconds);
   // Three rounds encoded as one, and the middle round kept: its first frames carry the previous
   // round's tail, so the last segment flows into the first one as it does in the middle.
@@ -92,7 +135,10 @@ function makeClips() {
   run('sox', ['-m', bells, pad, clip1, 'norm', '-3']);
   encodeClip(clip1, join(uploads, 'clip-1.m4a'));
   // The station jingle: a rising arpeggio that lands on the tonic.
-  encodeClip(tune('jingle', ['C4', 'E4', 'G4', 'C5', 'E5', 'G5', 'C6', 'C6', '-', '-', '-', '-'], 0.25), join(uploads, 'clip-2.m4a'));
+  encodeClip(
+    tune('jingle', ['C4', 'E4', 'G4', 'C5', 'E5', 'G5', 'C6', 'C6', '-', '-', '-', '-'], 0.25),
+    join(uploads, 'clip-2.m4a'),
+  );
   // Not the jingle: a falling minor line.
   encodeClip(tune('other', ['A4', 'G4', 'F4', 'E4', 'D4', 'C4'], 0.5, ['triangle']), join(uploads, 'clip-3.m4a'));
 }
@@ -100,25 +146,64 @@ function makeClips() {
 /** A tiny H.264 video with a soft tone, drawn by ffmpeg's own sources. */
 function video(out, filter, seconds, tone) {
   ffmpeg(
-    '-f', 'lavfi', '-i', filter,
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:duration=${seconds}:sample_rate=${RATE}`,
-    '-t', String(seconds), '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '32', '-r', '12',
-    '-af', 'volume=0.3', '-c:a', 'aac', '-ac', '1', '-b:a', '24k', '-movflags', '+faststart', '-shortest', out,
+    '-f',
+    'lavfi',
+    '-i',
+    filter,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:duration=${seconds}:sample_rate=${RATE}`,
+    '-t',
+    String(seconds),
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '32',
+    '-r',
+    '12',
+    '-af',
+    'volume=0.3',
+    '-c:a',
+    'aac',
+    '-ac',
+    '1',
+    '-b:a',
+    '24k',
+    '-movflags',
+    '+faststart',
+    '-shortest',
+    out,
   );
 }
 
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const text = (words, size) => `drawtext=fontfile=${FONT}:text='${words}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2`;
+const text = (words, size) =>
+  `drawtext=fontfile=${FONT}:text='${words}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2`;
 
 function makeVideos() {
   mkdirSync(uploads, { recursive: true });
   const size = '160x90';
   // Red first, then blue, then green: the video question's right answer is "Red".
-  video(join(uploads, 'video-1.mp4'), `color=c=#ae1f24:s=${size}:d=0.8,format=yuv420p[r];color=c=#1f4fae:s=${size}:d=0.7[b];color=c=#1fae4f:s=${size}:d=0.5[g];[r][b][g]concat=n=3`, 2, 440);
+  video(
+    join(uploads, 'video-1.mp4'),
+    `color=c=#ae1f24:s=${size}:d=0.8,format=yuv420p[r];color=c=#1f4fae:s=${size}:d=0.7[b];color=c=#1fae4f:s=${size}:d=0.5[g];[r][b][g]concat=n=3`,
+    2,
+    440,
+  );
   video(join(uploads, 'video-2.mp4'), `testsrc2=s=${size}:r=12:d=2`, 2, 330);
   video(join(uploads, 'video-3.mp4'), `color=c=#ae1f24:s=${size}:d=2,${text('ORVELLA', 22)}`, 2, 523);
   mkdirSync(appImages, { recursive: true });
-  video(join(appImages, 'video.mp4'), `color=c=#111111:s=${size}:d=2,${text('ORVELLA', 22)},drawbox=x=0:y=80:w=t*80:h=10:color=#ae1f24:t=fill`, 2, 392);
+  video(
+    join(appImages, 'video.mp4'),
+    `color=c=#111111:s=${size}:d=2,${text('ORVELLA', 22)},drawbox=x=0:y=80:w=t*80:h=10:color=#ae1f24:t=fill`,
+    2,
+    392,
+  );
 }
 
 /** Renders each SVG in Chromium, then shrinks the PNG to a palette (or writes a JPEG). */
@@ -142,7 +227,13 @@ async function makePictures() {
       if (out.endsWith('.jpg')) {
         ffmpeg('-i', raw, '-q:v', '6', out);
       } else {
-        ffmpeg('-i', raw, '-vf', 'split[a][b];[a]palettegen=max_colors=48:reserve_transparent=1[p];[b][p]paletteuse=dither=none', out);
+        ffmpeg(
+          '-i',
+          raw,
+          '-vf',
+          'split[a][b];[a]palettegen=max_colors=48:reserve_transparent=1[p];[b][p]paletteuse=dither=none',
+          out,
+        );
       }
     }
   } finally {
@@ -179,15 +270,24 @@ const wordmark = (x, y, size) =>
   label(x, y, size, 'ORVELLA', '#ffffff', 'bold', 'middle').replace('<text ', `<text letter-spacing='${size * 0.08}' `);
 
 const glyphs = {
-  mic: (c) => `<rect x='-14' y='-40' width='28' height='50' rx='14' fill='${c}'/><path d='M -24 0 A 24 24 0 0 0 24 0 M 0 24 V 40 M -14 40 H 14' fill='none' stroke='${c}' stroke-width='6' stroke-linecap='round'/>`,
-  sun: (c) => `<circle r='18' fill='${c}'/>` + [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<rect x='-3' y='-40' width='6' height='14' rx='3' fill='${c}' transform='rotate(${a})'/>`).join(''),
-  note: (c) => `<path d='M -6 -36 V 14 M -6 -36 L 26 -44 V 6' fill='none' stroke='${c}' stroke-width='7' stroke-linejoin='round'/><ellipse cx='-16' cy='16' rx='12' ry='9' fill='${c}'/><ellipse cx='16' cy='8' rx='12' ry='9' fill='${c}'/>`,
+  mic: (c) =>
+    `<rect x='-14' y='-40' width='28' height='50' rx='14' fill='${c}'/><path d='M -24 0 A 24 24 0 0 0 24 0 M 0 24 V 40 M -14 40 H 14' fill='none' stroke='${c}' stroke-width='6' stroke-linecap='round'/>`,
+  sun: (c) =>
+    `<circle r='18' fill='${c}'/>` +
+    [0, 45, 90, 135, 180, 225, 270, 315]
+      .map((a) => `<rect x='-3' y='-40' width='6' height='14' rx='3' fill='${c}' transform='rotate(${a})'/>`)
+      .join(''),
+  note: (c) =>
+    `<path d='M -6 -36 V 14 M -6 -36 L 26 -44 V 6' fill='none' stroke='${c}' stroke-width='7' stroke-linejoin='round'/><ellipse cx='-16' cy='16' rx='12' ry='9' fill='${c}'/><ellipse cx='16' cy='8' rx='12' ry='9' fill='${c}'/>`,
   moon: (c) => `<path d='M 10 -36 A 36 36 0 1 0 30 20 A 28 28 0 1 1 10 -36 Z' fill='${c}'/>`,
-  headphones: (c) => `<path d='M -30 12 V 0 A 30 30 0 0 1 30 0 V 12' fill='none' stroke='${c}' stroke-width='7'/><rect x='-38' y='4' width='16' height='28' rx='6' fill='${c}'/><rect x='22' y='4' width='16' height='28' rx='6' fill='${c}'/>`,
-  star: (c) => `<path d='M 0 -38 L 11 -12 L 38 -12 L 16 5 L 24 32 L 0 16 L -24 32 L -16 5 L -38 -12 L -11 -12 Z' fill='${c}'/>`,
+  headphones: (c) =>
+    `<path d='M -30 12 V 0 A 30 30 0 0 1 30 0 V 12' fill='none' stroke='${c}' stroke-width='7'/><rect x='-38' y='4' width='16' height='28' rx='6' fill='${c}'/><rect x='22' y='4' width='16' height='28' rx='6' fill='${c}'/>`,
+  star: (c) =>
+    `<path d='M 0 -38 L 11 -12 L 38 -12 L 16 5 L 24 32 L 0 16 L -24 32 L -16 5 L -38 -12 L -11 -12 Z' fill='${c}'/>`,
 };
 
-const glyph = (name, x, y, scale, colour = '#ffffff') => `<g transform='translate(${x} ${y}) scale(${scale})'>${glyphs[name](colour)}</g>`;
+const glyph = (name, x, y, scale, colour = '#ffffff') =>
+  `<g transform='translate(${x} ${y}) scale(${scale})'>${glyphs[name](colour)}</g>`;
 
 function showPicture(name, glyphName, tint, title) {
   return {
@@ -245,26 +345,129 @@ function pictures() {
     `<circle cx='64' cy='64' r='60' fill='${RED}'/><circle cx='64' cy='64' r='60' fill='none' stroke='#ffffff' stroke-opacity='0.25' stroke-width='4'/>${inner}`;
   return [
     // the app's own pictures
-    { name: 'top-logo.png', app: true, width: 360, height: 120, svg: svg(360, 120, waves(46, 60, 13, RED, 5) + wordmark(220, 76, 42)) },
-    { name: 'media-logo.png', app: true, width: 64, height: 64, svg: svg(64, 64, `<circle cx='32' cy='32' r='30' fill='${RED}'/>` + label(32, 44, 34, 'O')) },
-    { name: 'play.png', app: true, width: 128, height: 128, svg: svg(128, 128, roundButton(`<path d='M 50 36 L 96 64 L 50 92 Z' fill='#ffffff'/>`)) },
-    { name: 'pause.png', app: true, width: 128, height: 128, svg: svg(128, 128, roundButton(`<rect x='42' y='36' width='16' height='56' rx='3' fill='#ffffff'/><rect x='70' y='36' width='16' height='56' rx='3' fill='#ffffff'/>`)) },
+    {
+      name: 'top-logo.png',
+      app: true,
+      width: 360,
+      height: 120,
+      svg: svg(360, 120, waves(46, 60, 13, RED, 5) + wordmark(220, 76, 42)),
+    },
+    {
+      name: 'media-logo.png',
+      app: true,
+      width: 64,
+      height: 64,
+      svg: svg(64, 64, `<circle cx='32' cy='32' r='30' fill='${RED}'/>` + label(32, 44, 34, 'O')),
+    },
+    {
+      name: 'play.png',
+      app: true,
+      width: 128,
+      height: 128,
+      svg: svg(128, 128, roundButton(`<path d='M 50 36 L 96 64 L 50 92 Z' fill='#ffffff'/>`)),
+    },
+    {
+      name: 'pause.png',
+      app: true,
+      width: 128,
+      height: 128,
+      svg: svg(
+        128,
+        128,
+        roundButton(
+          `<rect x='42' y='36' width='16' height='56' rx='3' fill='#ffffff'/><rect x='70' y='36' width='16' height='56' rx='3' fill='#ffffff'/>`,
+        ),
+      ),
+    },
     { name: 'loading.svg', app: true, svg: svg(64, 64, spinnerArc) },
     {
-      name: 'share.png', app: true, width: 48, height: 48,
-      svg: svg(48, 48, `<path d='M 14 24 L 34 12 M 14 24 L 34 36' stroke='#ffffff' stroke-width='3.5'/><circle cx='14' cy='24' r='7' fill='#ffffff'/><circle cx='34' cy='12' r='7' fill='#ffffff'/><circle cx='34' cy='36' r='7' fill='#ffffff'/>`),
+      name: 'share.png',
+      app: true,
+      width: 48,
+      height: 48,
+      svg: svg(
+        48,
+        48,
+        `<path d='M 14 24 L 34 12 M 14 24 L 34 36' stroke='#ffffff' stroke-width='3.5'/><circle cx='14' cy='24' r='7' fill='#ffffff'/><circle cx='34' cy='12' r='7' fill='#ffffff'/><circle cx='34' cy='36' r='7' fill='#ffffff'/>`,
+      ),
     },
-    { name: 'default-radio.png', app: true, width: 400, height: 400, svg: svg(400, 400, backdrop(400, 400) + waves(200, 170, 40, RED, 10) + wordmark(200, 320, 54) + label(200, 360, 20, 'LIVE RADIO', '#bbbbbb', 'normal')) },
+    {
+      name: 'default-radio.png',
+      app: true,
+      width: 400,
+      height: 400,
+      svg: svg(
+        400,
+        400,
+        backdrop(400, 400) +
+          waves(200, 170, 40, RED, 10) +
+          wordmark(200, 320, 54) +
+          label(200, 360, 20, 'LIVE RADIO', '#bbbbbb', 'normal'),
+      ),
+    },
     // The lock screen's and the media notification's picture: square, 512 px as the systems ask.
-    { name: 'default-artwork.png', app: true, width: 512, height: 512, svg: svg(512, 512, backdrop(512, 512) + waves(256, 218, 51, RED, 13) + wordmark(256, 410, 69) + label(256, 461, 26, 'LIVE RADIO', '#bbbbbb', 'normal')) },
-    { name: 'default-show.png', app: true, width: 160, height: 160, svg: svg(160, 160, backdrop(160, 160) + glyph('mic', 80, 72, 1.1, RED) + label(80, 140, 16, 'ORVELLA', '#dddddd')) },
-    { name: 'blank-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, `<rect width='720' height='240' fill='#1c1c1c'/>`) },
-    { name: 'default-banner.png', app: true, width: 720, height: 240, svg: svg(720, 240, backdrop(720, 240) + waves(150, 120, 26, RED, 8) + wordmark(430, 138, 64) + label(430, 185, 20, 'YOUR STATION, EVERYWHERE', '#bbbbbb', 'normal')) },
+    {
+      name: 'default-artwork.png',
+      app: true,
+      width: 512,
+      height: 512,
+      svg: svg(
+        512,
+        512,
+        backdrop(512, 512) +
+          waves(256, 218, 51, RED, 13) +
+          wordmark(256, 410, 69) +
+          label(256, 461, 26, 'LIVE RADIO', '#bbbbbb', 'normal'),
+      ),
+    },
+    {
+      name: 'default-show.png',
+      app: true,
+      width: 160,
+      height: 160,
+      svg: svg(
+        160,
+        160,
+        backdrop(160, 160) + glyph('mic', 80, 72, 1.1, RED) + label(80, 140, 16, 'ORVELLA', '#dddddd'),
+      ),
+    },
+    {
+      name: 'blank-banner.png',
+      app: true,
+      width: 720,
+      height: 240,
+      svg: svg(720, 240, `<rect width='720' height='240' fill='#1c1c1c'/>`),
+    },
+    {
+      name: 'default-banner.png',
+      app: true,
+      width: 720,
+      height: 240,
+      svg: svg(
+        720,
+        240,
+        backdrop(720, 240) +
+          waves(150, 120, 26, RED, 8) +
+          wordmark(430, 138, 64) +
+          label(430, 185, 20, 'YOUR STATION, EVERYWHERE', '#bbbbbb', 'normal'),
+      ),
+    },
     creature('ans-1.jpg', '#3a1c1c', '#e0a040', catEars, '', true),
     creature('ans-2.jpg', '#1c2a3a', '#8a5a3c', owlTufts, '', true),
     creature('ans-3.jpg', '#1c3a24', '#7a4a2a', bearEars, '', true),
     creature('ans-4.jpg', '#2a1c3a', '#9a9aa8', antenna, '', true),
-    { name: 'media-thumb.png', app: true, width: 320, height: 200, svg: svg(320, 200, backdrop(320, 200, '#1c1c2a') + `<circle cx='160' cy='100' r='44' fill='${RED}'/><path d='M 146 78 L 184 100 L 146 122 Z' fill='#ffffff'/>`) },
+    {
+      name: 'media-thumb.png',
+      app: true,
+      width: 320,
+      height: 200,
+      svg: svg(
+        320,
+        200,
+        backdrop(320, 200, '#1c1c2a') +
+          `<circle cx='160' cy='100' r='44' fill='${RED}'/><path d='M 146 78 L 184 100 L 146 122 Z' fill='#ffffff'/>`,
+      ),
+    },
     // the emulator's demo pictures
     showPicture('show-1.png', 'sun', '#4a2a0e', 'Mornings'),
     showPicture('show-2.png', 'note', '#0e2a4a', 'Music'),
@@ -276,9 +479,32 @@ function pictures() {
     banner('banner-top-2.png', '#0e2a4a', 'Win Tickets', 'Listen every morning and call in to win', 'star'),
     banner('banner-top-3.png', '#2a0e4a', 'The New App', 'Orvella on your phone, all day', 'headphones'),
     banner('banner-bottom-1.png', '#0e3a2a', 'Partner Café', 'Show the app and get a free coffee', 'note'),
-    { name: 'orvella-share.png', width: 600, height: 315, svg: svg(600, 315, backdrop(600, 315) + waves(300, 120, 30, RED, 8) + wordmark(300, 245, 60)) },
-    { name: 'quiz-featured.png', width: 640, height: 320, svg: svg(640, 320, backdrop(640, 320, '#3a0e12') + glyph('note', 160, 150, 1.8) + label(400, 150, 48, 'MUSIC QUIZ') + label(400, 200, 22, 'ORVELLA', RED)) },
-    creature('quiz-question.png', '#1c1c1c', '#555555', `<path d='M 150 40 Q 160 20 170 40' stroke='#ffffff' stroke-width='4' fill='none'/>`, label(160, 190, 16, 'Who is our mascot?', '#dddddd', 'normal')),
+    {
+      name: 'orvella-share.png',
+      width: 600,
+      height: 315,
+      svg: svg(600, 315, backdrop(600, 315) + waves(300, 120, 30, RED, 8) + wordmark(300, 245, 60)),
+    },
+    {
+      name: 'quiz-featured.png',
+      width: 640,
+      height: 320,
+      svg: svg(
+        640,
+        320,
+        backdrop(640, 320, '#3a0e12') +
+          glyph('note', 160, 150, 1.8) +
+          label(400, 150, 48, 'MUSIC QUIZ') +
+          label(400, 200, 22, 'ORVELLA', RED),
+      ),
+    },
+    creature(
+      'quiz-question.png',
+      '#1c1c1c',
+      '#555555',
+      `<path d='M 150 40 Q 160 20 170 40' stroke='#ffffff' stroke-width='4' fill='none'/>`,
+      label(160, 190, 16, 'Who is our mascot?', '#dddddd', 'normal'),
+    ),
     creature('quiz-option-1.jpg', '#3a1c1c', '#e0a040', catEars),
     creature('quiz-option-2.jpg', '#1c3a24', '#7a4a2a', bearEars),
     creature('quiz-option-3.jpg', '#1c2a3a', '#8a5a3c', owlTufts, headset),

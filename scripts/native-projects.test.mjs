@@ -13,7 +13,8 @@ const read = (path) => readFileSync(join(root, path), 'utf8');
 /** The committed projects are those of a default build, so a plain `native:sync` changes nothing. */
 const defaultHost = siteHostOf(readBuildSettings({}).siteUrl);
 
-const permissionsOf = (manifest) => [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+const permissionsOf = (manifest) =>
+  [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
 
 /**
  * The manifests that the Android build merges: the app's own and that of every Capacitor module
@@ -35,7 +36,7 @@ function mergedManifests() {
 describe('the Android project', () => {
   const manifest = read(ANDROID_MANIFEST);
 
-  it('is the station\'s app', () => {
+  it("is the station's app", () => {
     const gradle = read('android/app/build.gradle');
     assert.match(gradle, /applicationId "com\.orvella\.radio"/);
     assert.match(read('android/app/src/main/res/values/strings.xml'), /<string name="app_name">Orvella<\/string>/);
@@ -54,7 +55,7 @@ describe('the Android project', () => {
     }
   });
 
-  it('opens the site\'s result links, verified, for the default site host', () => {
+  it("opens the site's result links, verified, for the default site host", () => {
     const filters = manifest.match(/<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/g) ?? [];
     assert.equal(filters.length, 1);
     const [filter] = filters;
@@ -81,14 +82,20 @@ describe('the Android project', () => {
         assert.ok(!merged.includes(permission), `${name} brings ${permission}`);
       }
       const types = [...merged.matchAll(/android:foregroundServiceType="([^"]+)"/g)].map((m) => m[1]);
-      assert.ok(types.every((type) => type === 'mediaPlayback'), `${name} runs a service of type ${types}`);
+      assert.ok(
+        types.every((type) => type === 'mediaPlayback'),
+        `${name} runs a service of type ${types}`,
+      );
     }
     // A plugin installed since the last `cap sync` would be missing from the list above.
     const settings = read('android/capacitor.settings.gradle');
     const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies);
     for (const dependency of dependencies) {
       if (existsSync(join(root, 'node_modules', dependency, 'android/src/main/AndroidManifest.xml'))) {
-        assert.ok(settings.includes(`'../node_modules/${dependency}/android'`), `${dependency} is not synced: run npm run native:sync`);
+        assert.ok(
+          settings.includes(`'../node_modules/${dependency}/android'`),
+          `${dependency} is not synced: run npm run native:sync`,
+        );
       }
     }
     const mediaSession = manifests.find(({ name }) => name === 'capgo-capacitor-media-session').manifest;
@@ -97,7 +104,7 @@ describe('the Android project', () => {
 });
 
 describe('the iOS project', () => {
-  it('is the station\'s app and plays on in the background', () => {
+  it("is the station's app and plays on in the background", () => {
     const plist = read('ios/App/App/Info.plist');
     assert.match(plist, /<key>CFBundleDisplayName<\/key>\s*<string>Orvella<\/string>/);
     const modes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/);
@@ -107,7 +114,7 @@ describe('the iOS project', () => {
     assert.equal(project.match(/PRODUCT_BUNDLE_IDENTIFIER = com\.orvella\.radio;/g)?.length, 2);
   });
 
-  it('claims the site\'s links for the default site host, in Debug and Release', () => {
+  it("claims the site's links for the default site host, in Debug and Release", () => {
     assert.deepEqual(readSiteHosts(root).ios, [defaultHost]);
     assert.match(read(IOS_ENTITLEMENTS), /<key>com\.apple\.developer\.associated-domains<\/key>/);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');

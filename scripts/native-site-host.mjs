@@ -39,7 +39,9 @@ export function readSiteHosts(root) {
 export function writeSiteHost(root, host) {
   const hosts = readSiteHosts(root);
   if (hosts.android.length !== 1) {
-    throw new Error(`${ANDROID_MANIFEST} must hold one app-link intent filter with one host, found ${hosts.android.length}`);
+    throw new Error(
+      `${ANDROID_MANIFEST} must hold one app-link intent filter with one host, found ${hosts.android.length}`,
+    );
   }
   if (hosts.ios.length !== 1) {
     throw new Error(`${IOS_ENTITLEMENTS} must hold one applinks entry, found ${hosts.ios.length}`);
@@ -50,5 +52,8 @@ export function writeSiteHost(root, host) {
   );
   writeFileSync(manifestPath, manifest);
   const entitlementsPath = join(root, IOS_ENTITLEMENTS);
-  writeFileSync(entitlementsPath, readFileSync(entitlementsPath, 'utf8').replace(IOS_APPLINKS, `<string>applinks:${host}</string>`));
+  writeFileSync(
+    entitlementsPath,
+    readFileSync(entitlementsPath, 'utf8').replace(IOS_APPLINKS, `<string>applinks:${host}</string>`),
+  );
 }

@@ -23,7 +23,11 @@ describe('npm run native:sync', () => {
     for (const entry of ['package.json', 'capacitor.config.ts', 'scripts', 'android', 'ios']) {
       cpSync(join(root, entry), join(copy, entry), {
         recursive: true,
-        filter: (source) => !source.slice(root.length).split(sep).some((part) => skip.has(part)),
+        filter: (source) =>
+          !source
+            .slice(root.length)
+            .split(sep)
+            .some((part) => skip.has(part)),
       });
     }
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -55,7 +59,10 @@ describe('npm run native:sync', () => {
       assert.deepEqual(readSiteHosts(copy), { android: [host], ios: [host] });
     }
     // Only the host changed.
-    assert.equal(read(ANDROID_MANIFEST), manifestBefore.replace(/android:host="localhost"/, 'android:host="other.example"'));
+    assert.equal(
+      read(ANDROID_MANIFEST),
+      manifestBefore.replace(/android:host="localhost"/, 'android:host="other.example"'),
+    );
     assert.equal(read(IOS_ENTITLEMENTS), entitlementsBefore.replace('applinks:localhost', 'applinks:other.example'));
     for (const copied of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
       assert.match(read(copied), /sync marker/);

@@ -15,7 +15,8 @@ let settingArgs, origins;
 try {
   settingArgs = [defineArgument()];
   // The path the web app is served under: <base href> of the start page, for the router too.
-  if (command === 'build' && !rest.some((a) => /^--base-?[hH]ref\b/.test(a))) settingArgs.push(`--base-href=${readBaseHref()}`);
+  if (command === 'build' && !rest.some((a) => /^--base-?[hH]ref\b/.test(a)))
+    settingArgs.push(`--base-href=${readBaseHref()}`);
   origins = readPolicyOrigins();
 } catch (error) {
   console.error(`Build settings: ${error.message}`);

@@ -20,9 +20,17 @@ const { values } = parseArgs({
 const root = resolve(values.dir);
 const base = readBaseHref({ BASE_HREF: values['base-href'] ?? process.env.BASE_HREF });
 const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon', '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 
@@ -68,4 +76,6 @@ const server = createServer((req, res) => {
   (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
 });
 // Port 0 takes a free port: the line below names the one taken.
-server.listen(Number(values.port), () => console.log(`Serving ${root} on http://localhost:${server.address().port}${base}`));
+server.listen(Number(values.port), () =>
+  console.log(`Serving ${root} on http://localhost:${server.address().port}${base}`),
+);

@@ -8,7 +8,12 @@ import { readBaseHref, readPolicyOrigins } from './build-settings.mjs';
 import { contentSecurityPolicy, findStartPage, finishStartPage } from './start-page.mjs';
 
 const directives = (policy) =>
-  new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 
 /** Whether a source list lets `address` in, as a browser reads the few forms the policy uses. */
 function allows(sources, address, self = 'https://app.example') {
@@ -24,7 +29,10 @@ function allows(sources, address, self = 'https://app.example') {
 describe('the start page policy', () => {
   const site = 'https://station.example/';
   const rules = directives(
-    contentSecurityPolicy(site, { streamOrigins: ['https://stream.example/live/'], mediaOrigins: ['http://uploads.example:8080/wp'] }),
+    contentSecurityPolicy(site, {
+      streamOrigins: ['https://stream.example/live/'],
+      mediaOrigins: ['http://uploads.example:8080/wp'],
+    }),
   );
 
   it('lets pictures in from any https host, and over plain http only from the site and the media hosts', () => {
@@ -56,7 +64,11 @@ describe('the start page policy', () => {
 
   it('lets clips and videos in from the site, the stream hosts and the media hosts only', () => {
     const media = rules.get('media-src');
-    for (const address of ['https://station.example/clip.m4a', 'https://stream.example/live.m3u8', 'http://uploads.example:8080/video.mp4']) {
+    for (const address of [
+      'https://station.example/clip.m4a',
+      'https://stream.example/live.m3u8',
+      'http://uploads.example:8080/video.mp4',
+    ]) {
       assert.ok(allows(media, address), `media-src lets in ${address}`);
     }
     assert.ok(!allows(media, 'https://cdn.elsewhere.example/video.mp4'));
@@ -64,17 +76,23 @@ describe('the start page policy', () => {
   });
 
   it('names each origin once', () => {
-    const policy = contentSecurityPolicy(site, { streamOrigins: [site], mediaOrigins: [site, 'https://station.example/x'] });
+    const policy = contentSecurityPolicy(site, {
+      streamOrigins: [site],
+      mediaOrigins: [site, 'https://station.example/x'],
+    });
     assert.deepEqual(directives(policy).get('media-src'), ["'self'", 'https://station.example', 'blob:', 'data:']);
   });
 });
 
 describe('the origin lists of the build settings', () => {
   it('reads space-separated origins, and refuses what is not an http(s) origin', () => {
-    assert.deepEqual(readPolicyOrigins({ STREAM_ORIGINS: ' https://a.example/live  http://b.example:81 ', MEDIA_ORIGINS: '' }), {
-      streamOrigins: ['https://a.example', 'http://b.example:81'],
-      mediaOrigins: [],
-    });
+    assert.deepEqual(
+      readPolicyOrigins({ STREAM_ORIGINS: ' https://a.example/live  http://b.example:81 ', MEDIA_ORIGINS: '' }),
+      {
+        streamOrigins: ['https://a.example', 'http://b.example:81'],
+        mediaOrigins: [],
+      },
+    );
     for (const bad of ['*', 'cdn.example', 'javascript:alert(1)', "'unsafe-inline'"]) {
       assert.throws(() => readPolicyOrigins({ MEDIA_ORIGINS: bad }), /MEDIA_ORIGINS/, bad);
     }
@@ -123,7 +141,11 @@ describe('finishing the start page of a build', () => {
     finishStartPage(earlier, 'https://station.example/');
     const out = join(work, 'out');
     fakeBuild(join(out, 'browser'));
-    for (const args of [[`--output-path=${out}`], ['--output-path', out], ['--configuration=production', '--output-path', out]]) {
+    for (const args of [
+      [`--output-path=${out}`],
+      ['--output-path', out],
+      ['--configuration=production', '--output-path', out],
+    ]) {
       assert.equal(findStartPage(args), join(out, 'browser'), args.join(' '));
     }
     assert.throws(() => findStartPage(['--output-path', join(work, 'nothing')]), /No built index.html/);
@@ -134,7 +156,10 @@ describe('finishing the start page of a build', () => {
     fakeBuild(dir);
     const policy = finishStartPage(dir, 'https://station.example/', { mediaOrigins: ['http://uploads.example'] });
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    assert.match(html, /^<!doctype html>\n<html>\n<head>\n {2}<meta http-equiv="Content-Security-Policy" content="[^"]+">/);
+    assert.match(
+      html,
+      /^<!doctype html>\n<html>\n<head>\n {2}<meta http-equiv="Content-Security-Policy" content="[^"]+">/,
+    );
     assert.ok(html.includes(`content="${policy}"`));
     assert.ok(directives(policy).get('img-src').includes('https:'));
     assert.match(html, /<style>body\{color:red\}<\/style>/);

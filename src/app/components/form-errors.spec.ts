@@ -1,11 +1,14 @@
 import { FormControl, Validators } from '@angular/forms';
 import { errorsMayShow, shownErrors } from './form-errors';
 
-describe('the forms\' error rule', () => {
+describe("the forms' error rule", () => {
   const texts = { required: 'Please enter it', pattern: 'Only numbers' };
 
   function control(value: string, state: 'new' | 'typed' | 'left'): FormControl<string> {
-    const c = new FormControl(value, { nonNullable: true, validators: [Validators.required, Validators.pattern('^[0-9]+$')] });
+    const c = new FormControl(value, {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern('^[0-9]+$')],
+    });
     if (state === 'typed') c.markAsDirty();
     if (state === 'left') c.markAsTouched();
     return c;

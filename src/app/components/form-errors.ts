@@ -11,7 +11,11 @@ export function errorsMayShow(control: AbstractControl, focused: boolean): boole
 }
 
 /** The texts of the rules the field breaks, in the order given, when its errors may show. */
-export function shownErrors(control: AbstractControl, texts: Readonly<Record<string, string>>, focused: boolean): string[] {
+export function shownErrors(
+  control: AbstractControl,
+  texts: Readonly<Record<string, string>>,
+  focused: boolean,
+): string[] {
   if (!errorsMayShow(control, focused)) return [];
   return Object.keys(texts)
     .filter((rule) => control.hasError(rule))

@@ -2,7 +2,14 @@ import { ContactRule, createContactForm, errorShows } from './contact-form';
 
 describe('contact form rules', () => {
   type Field = 'fname' | 'email' | 'comment';
-  const cases: { field: Field; rule: ContactRule; value: string; state: 'new' | 'dirty' | 'touched'; focused: boolean; shows: boolean }[] = [
+  const cases: {
+    field: Field;
+    rule: ContactRule;
+    value: string;
+    state: 'new' | 'dirty' | 'touched';
+    focused: boolean;
+    shows: boolean;
+  }[] = [
     { field: 'fname', rule: 'required', value: '', state: 'new', focused: false, shows: false },
     { field: 'fname', rule: 'required', value: '', state: 'touched', focused: false, shows: true },
     { field: 'fname', rule: 'required', value: '', state: 'dirty', focused: false, shows: true },
@@ -18,17 +25,34 @@ describe('contact form rules', () => {
     { field: 'email', rule: 'email', value: 'listener@', state: 'dirty', focused: false, shows: true },
     { field: 'email', rule: 'email', value: 'a@-b.org', state: 'dirty', focused: false, shows: true },
     { field: 'email', rule: 'email', value: 'a@b', state: 'dirty', focused: false, shows: false },
-    { field: 'email', rule: 'email', value: 'jo.smith+radio@mail.example.org', state: 'new', focused: false, shows: false },
-    { field: 'email', rule: 'email', value: 'jo.smith+radio@mail.example.org', state: 'touched', focused: false, shows: false },
+    {
+      field: 'email',
+      rule: 'email',
+      value: 'jo.smith+radio@mail.example.org',
+      state: 'new',
+      focused: false,
+      shows: false,
+    },
+    {
+      field: 'email',
+      rule: 'email',
+      value: 'jo.smith+radio@mail.example.org',
+      state: 'touched',
+      focused: false,
+      shows: false,
+    },
   ];
 
-  it.each(cases)('$field "$value" $rule, $state, focused $focused → shows $shows', ({ field, rule, value, state, focused, shows }) => {
-    const control = createContactForm().controls[field];
-    control.setValue(value);
-    if (state === 'dirty') control.markAsDirty();
-    if (state === 'touched') control.markAsTouched();
-    expect(errorShows(control, rule, focused)).toBe(shows);
-  });
+  it.each(cases)(
+    '$field "$value" $rule, $state, focused $focused → shows $shows',
+    ({ field, rule, value, state, focused, shows }) => {
+      const control = createContactForm().controls[field];
+      control.setValue(value);
+      if (state === 'dirty') control.markAsDirty();
+      if (state === 'touched') control.markAsTouched();
+      expect(errorShows(control, rule, focused)).toBe(shows);
+    },
+  );
 
   it('never holds both e-mail errors at once', () => {
     const email = createContactForm().controls.email;

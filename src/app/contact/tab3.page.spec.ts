@@ -53,7 +53,10 @@ describe('Tab3Page', () => {
         { provide: Notifier, useValue: notifier },
       ],
     });
-    TestBed.overrideComponent(Tab3Page, { remove: { imports: [TopBannerComponent] }, add: { imports: [TopBannerStub] } });
+    TestBed.overrideComponent(Tab3Page, {
+      remove: { imports: [TopBannerComponent] },
+      add: { imports: [TopBannerStub] },
+    });
     httpMock = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HostComponent);
     page = fixture.debugElement.query(By.directive(Tab3Page)).componentInstance;
@@ -211,7 +214,8 @@ describe('Tab3Page', () => {
   it('re-creates the top banner "AppContactTab" 1 ms after each will-enter, keeping typed text', async () => {
     vi.useFakeTimers();
     try {
-      const banner = () => fixture.debugElement.query(By.directive(TopBannerStub))?.componentInstance as TopBannerStub | undefined;
+      const banner = () =>
+        fixture.debugElement.query(By.directive(TopBannerStub))?.componentInstance as TopBannerStub | undefined;
       page.contactForm.controls.comment.setValue('half-written');
       page.ionViewWillEnter();
       fixture.detectChanges();

@@ -4,7 +4,7 @@ import { Analytics } from './analytics';
 describe('Analytics in a browser', () => {
   afterEach(() => delete (window as { dataLayer?: unknown }).dataLayer);
 
-  it('pushes each event onto the tag manager\'s data layer, keeping what was there', () => {
+  it("pushes each event onto the tag manager's data layer, keeping what was there", () => {
     const w = window as Window & { dataLayer?: object[] };
     w.dataLayer = [{ 'gtm.start': 1 }];
     const analytics = TestBed.inject(Analytics);

@@ -40,21 +40,31 @@ describe('BackedMediaSession', () => {
     session = new BackedMediaSession(Promise.resolve(plugin), loadDefaultArtwork);
   });
 
-  it('sends the show with its own picture, or the app\'s picture loaded once, as 512 px artwork', async () => {
+  it("sends the show with its own picture, or the app's picture loaded once, as 512 px artwork", async () => {
     await session.setNowPlaying({ title: 'Morning Drive', artist: 'Orvella', picture: 'https://cdn.test/show-1.png' });
     await session.setNowPlaying({ title: 'Orvella Radio', artist: 'Orvella', picture: null });
     await session.setNowPlaying({ title: 'Night Owls', artist: 'Orvella', picture: null });
     expect(plugin.metadata).toEqual([
-      { title: 'Morning Drive', artist: 'Orvella', artwork: [{ src: 'https://cdn.test/show-1.png', sizes: '512x512' }] },
-      { title: 'Orvella Radio', artist: 'Orvella', artwork: [{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }] },
+      {
+        title: 'Morning Drive',
+        artist: 'Orvella',
+        artwork: [{ src: 'https://cdn.test/show-1.png', sizes: '512x512' }],
+      },
+      {
+        title: 'Orvella Radio',
+        artist: 'Orvella',
+        artwork: [{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }],
+      },
       { title: 'Night Owls', artist: 'Orvella', artwork: [{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }] },
     ]);
     expect(loadDefaultArtwork).toHaveBeenCalledOnce();
   });
 
-  it('tries the app\'s picture again after it failed to load, and sends nothing with a broken one', async () => {
+  it("tries the app's picture again after it failed to load, and sends nothing with a broken one", async () => {
     loadDefaultArtwork.mockRejectedValueOnce(new Error('404'));
-    await expect(session.setNowPlaying({ title: 'Orvella Radio', artist: 'Orvella', picture: null })).rejects.toThrow('404');
+    await expect(session.setNowPlaying({ title: 'Orvella Radio', artist: 'Orvella', picture: null })).rejects.toThrow(
+      '404',
+    );
     expect(plugin.metadata).toEqual([]);
     await session.setNowPlaying({ title: 'Orvella Radio', artist: 'Orvella', picture: null });
     expect(plugin.metadata[0].artwork).toEqual([{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }]);
@@ -65,7 +75,7 @@ describe('BackedMediaSession', () => {
     expect(plugin.states).toEqual(['playing', 'paused', 'none']);
   });
 
-  it('runs a handler on the system\'s action, not on a failed bridge call, and takes an action away with null', async () => {
+  it("runs a handler on the system's action, not on a failed bridge call, and takes an action away with null", async () => {
     const play = vi.fn();
     await session.setActionHandler('play', play);
     await session.setActionHandler('seekforward', null);

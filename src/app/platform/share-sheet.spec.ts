@@ -29,7 +29,7 @@ describe('ShareSheet in a browser', () => {
     });
   });
 
-  it('tells the listener\'s cancel apart from a refusal or a missing share sheet', async () => {
+  it("tells the listener's cancel apart from a refusal or a missing share sheet", async () => {
     browserShare(async () => {
       throw new DOMException('dismissed', 'AbortError');
     });

@@ -39,6 +39,8 @@ describe('quizRecordFrom', () => {
       ['', 'R', 1],
     ]);
     expect(quiz?.questions_data[1].option_data[0]).toMatchObject({ q_option: 'ok', is_correct: null });
-    expect(quizRecordFrom({ data: { quiz_data: { title: 'T' }, questions_data: { 0: {} } } })?.questions_data).toEqual([]);
+    expect(quizRecordFrom({ data: { quiz_data: { title: 'T' }, questions_data: { 0: {} } } })?.questions_data).toEqual(
+      [],
+    );
   });
 });

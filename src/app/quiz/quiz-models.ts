@@ -1,4 +1,11 @@
-import { QuizOption, QuizQuestion, QuizRecord, isRecord, recordsOf as records, textOf as text } from '../services/site-answers';
+import {
+  QuizOption,
+  QuizQuestion,
+  QuizRecord,
+  isRecord,
+  recordsOf as records,
+  textOf as text,
+} from '../services/site-answers';
 
 export type { QuizOption, QuizQuestion, QuizRecord } from '../services/site-answers';
 

@@ -38,7 +38,10 @@ describe('QuizResultSharing', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...test.providers,
-        { provide: Notifier, useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) } },
+        {
+          provide: Notifier,
+          useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) },
+        },
       ],
     });
     httpMock = TestBed.inject(HttpTestingController);

@@ -29,9 +29,19 @@ describe('quiz marks', () => {
     { case: 'unanswered', q: question(0, 1, 0), chosen: 0, expected: ['-', '-', '-'] },
     { case: 'right chosen', q: question(0, 1, 0), chosen: 2, expected: ['-', 'right', '-'] },
     { case: 'wrong chosen reveals the right one', q: question(0, 1, 0), chosen: 3, expected: ['-', 'right', 'wrong'] },
-    { case: 'two right options, one wrong chosen', q: question('1', 0, 1), chosen: 2, expected: ['right', 'wrong', 'right'] },
+    {
+      case: 'two right options, one wrong chosen',
+      q: question('1', 0, 1),
+      chosen: 2,
+      expected: ['right', 'wrong', 'right'],
+    },
     { case: 'marks from text values', q: question('0', '1'), chosen: 1, expected: ['wrong', 'right'] },
-    { case: 'is_correct neither 0 nor 1 gets no mark', q: question(2, 'yes', '1.0', null, 1), chosen: 2, expected: ['-', '-', '-', '-', 'right'] },
+    {
+      case: 'is_correct neither 0 nor 1 gets no mark',
+      q: question(2, 'yes', '1.0', null, 1),
+      chosen: 2,
+      expected: ['-', '-', '-', '-', 'right'],
+    },
   ])('$case', ({ q, chosen, expected }) => {
     expect(marks(q, chosen)).toEqual(expected);
   });

@@ -57,13 +57,20 @@ describe('SharePage', () => {
     const host: HTMLElement = fixture.nativeElement;
     expect(host.querySelector('h2')?.textContent).toBe('RESULTS');
 
-    httpMock.expectOne(READ_URL).flush({ quiz_title: 'Sound <b>Quiz</b>', name: 'Ann', marks_scored: 3, total_marks: '5' });
+    httpMock
+      .expectOne(READ_URL)
+      .flush({ quiz_title: 'Sound <b>Quiz</b>', name: 'Ann', marks_scored: 3, total_marks: '5' });
     await fixture.whenStable();
     expect(shown(fixture)).toEqual({ quizTitle: 'Sound <b>Quiz</b>', name: 'Ann', marks: '3/5' });
     expect(host.querySelector('b')).toBeNull();
   });
 
-  const notFound = { quizTitle: undefined, name: undefined, marks: undefined, notFound: 'This result could not be found.' };
+  const notFound = {
+    quizTitle: undefined,
+    name: undefined,
+    marks: undefined,
+    notFound: 'This result could not be found.',
+  };
 
   it.each<[string, (request: TestRequest) => void, object]>([
     ['an error status', (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), notFound],
@@ -72,12 +79,19 @@ describe('SharePage', () => {
     ['null', (r) => r.flush(null), notFound],
     ['an unknown id', (r) => r.flush({}), notFound],
     ['fields of no use', (r) => r.flush({ name: '', quiz_title: { text: 'x' } }), notFound],
-    ['some fields only', (r) => r.flush({ name: 'Ann', marks_scored: 0, quiz_title: { text: 'x' } }), { quizTitle: '', name: 'Ann', marks: '0/', notFound: undefined }],
+    [
+      'some fields only',
+      (r) => r.flush({ name: 'Ann', marks_scored: 0, quiz_title: { text: 'x' } }),
+      { quizTitle: '', name: 'Ann', marks: '0/', notFound: undefined },
+    ],
   ])('after %s it shows what the answer holds, or that there is no such result', async (_case, answer, expected) => {
     const fixture = await open('57');
     answer(httpMock.expectOne(READ_URL));
     await fixture.whenStable();
-    expect({ ...shown(fixture), notFound: (fixture.nativeElement as HTMLElement).querySelector('.not-found')?.textContent }).toEqual(expected);
+    expect({
+      ...shown(fixture),
+      notFound: (fixture.nativeElement as HTMLElement).querySelector('.not-found')?.textContent,
+    }).toEqual(expected);
     // " Take Quiz" stays, whatever the answer.
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-button')?.textContent).toBe(' Take Quiz');
   });

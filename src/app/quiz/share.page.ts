@@ -30,7 +30,9 @@ export class SharePage {
   protected readonly result = signal<SavedQuizResult>({});
   protected readonly quizTitle = computed(() => textOf(this.result().quiz_title));
   protected readonly name = computed(() => textOf(this.result().name));
-  protected readonly marks = computed(() => `${textOf(this.result().marks_scored)}/${textOf(this.result().total_marks)}`);
+  protected readonly marks = computed(
+    () => `${textOf(this.result().marks_scored)}/${textOf(this.result().total_marks)}`,
+  );
   protected readonly takeQuizIcon = playCircleOutline;
   /**
    * The read failed, or the site knows no such result (an answer that is not a result, or holds

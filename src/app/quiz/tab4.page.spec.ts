@@ -20,12 +20,22 @@ function option(type: string, is_correct: QuizOption['is_correct'], n: number): 
 }
 
 function question(id: number | string, type: string, options: QuizOption[]): QuizQuestion {
-  return { id, question: `Question ${id}`, question_type: type, media: `https://site.test/q${id}`, option_data: options };
+  return {
+    id,
+    question: `Question ${id}`,
+    question_type: type,
+    media: `https://site.test/q${id}`,
+    option_data: options,
+  };
 }
 
 /** Text question with two right options; audio question with audio and video options; image question. */
 const demoQuiz = {
-  quiz_data: { title: 'Sound check', description: 'Name that <b>tune</b>', featured_image: 'https://site.test/feature.png' },
+  quiz_data: {
+    title: 'Sound check',
+    description: 'Name that <b>tune</b>',
+    featured_image: 'https://site.test/feature.png',
+  },
   questions_data: [
     question(1, 'text_only', [option('text_only', 0, 1), option('text_only', '1', 2), option('text_only', 1, 3)]),
     question('2', 'audio', [option('audio', '0', 4), option('audio', 1, 5), option('video', 0, 6)]),
@@ -97,7 +107,9 @@ describe('Tab4Page', () => {
     httpMock = TestBed.inject(HttpTestingController);
     globalService = TestBed.inject(GlobalService);
     sent = [];
-    globalService.getObservable().subscribe((m) => sent.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action));
+    globalService
+      .getObservable()
+      .subscribe((m) => sent.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action));
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     fixture = TestBed.createComponent(Tab4Page);
@@ -162,7 +174,9 @@ describe('Tab4Page', () => {
       expect(host().querySelector('.quiz-description b')).toBeNull();
       expect(host().querySelector('.featured-image')?.getAttribute('src')).toBe('https://site.test/feature.png');
       expect(text('.question')).toBe('1. Question 1');
-      expect(cells().map((c) => [c.querySelector('.letter')?.textContent, c.querySelector('.option-text')?.textContent])).toEqual([
+      expect(
+        cells().map((c) => [c.querySelector('.letter')?.textContent, c.querySelector('.option-text')?.textContent]),
+      ).toEqual([
         ['A', 'Option 1'],
         ['B', 'Option 2'],
         ['C', 'Option 3'],
@@ -236,7 +250,14 @@ describe('Tab4Page', () => {
       { case: 'an audio option from its control', q: 1, o: 1, type: 'audio', fromControl: true, submitted: [0, 2, 0] },
       { case: 'a video option from its control', q: 1, o: 2, type: 'video', fromControl: true, submitted: [0, 3, 0] },
       { case: 'a text option from its cell', q: 0, o: 2, type: 'text_only', fromControl: false, submitted: [3, 0, 0] },
-      { case: 'a question that does not exist', q: 5, o: 0, type: 'text_only', fromControl: false, submitted: [0, 0, 0] },
+      {
+        case: 'a question that does not exist',
+        q: 5,
+        o: 0,
+        type: 'text_only',
+        fromControl: false,
+        submitted: [0, 0, 0],
+      },
     ])('answer: $case', ({ q, o, type, fromControl, submitted }) => {
       page.answer(q, o, type, fromControl);
       expect(page.submitted()).toEqual(submitted);
@@ -248,7 +269,10 @@ describe('Tab4Page', () => {
       await tap(button('NEXT'));
       expect(text('.question-block')).toContain('2.');
       const play = host().querySelectorAll<HTMLButtonElement>('.options .clip-control');
-      expect([...play].map((b) => b.getAttribute('aria-label'))).toEqual(['Play clip of option 1', 'Play clip of option 2']);
+      expect([...play].map((b) => b.getAttribute('aria-label'))).toEqual([
+        'Play clip of option 1',
+        'Play clip of option 2',
+      ]);
       await tap(play[0]);
       await vi.advanceTimersByTimeAsync(100);
       fixture.detectChanges();
@@ -425,7 +449,10 @@ describe('Tab4Page', () => {
   });
 
   it('a one-question quiz offers "Submit" at once; all wrong reads 0/1', async () => {
-    await load({ quiz_data: { title: 'One' }, questions_data: [question(1, 'text_only', [option('text_only', 0, 1), option('text_only', 1, 2)])] });
+    await load({
+      quiz_data: { title: 'One' },
+      questions_data: [question(1, 'text_only', [option('text_only', 0, 1), option('text_only', 1, 2)])],
+    });
     expect(button('NEXT')).toBeNull();
     await tap(cells()[0]);
     await tap(button('Submit'));

@@ -108,7 +108,9 @@ describe('TermsAndConditionsPage', () => {
     expect(host().querySelector('app-small-radio')).not.toBeNull();
     expect(host().querySelector('ion-back-button')).toBeNull();
     expect(host().querySelector('app-top-banner')).not.toBeNull();
-    expect(bannerRequests().map((r) => new URL(r.request.urlWithParams).searchParams.get('categories'))).toEqual(['50']);
+    expect(bannerRequests().map((r) => new URL(r.request.urlWithParams).searchParams.get('categories'))).toEqual([
+      '50',
+    ]);
     expect((host().querySelector('ion-button') as HTMLElement).textContent).toBe('Accept');
   });
 });

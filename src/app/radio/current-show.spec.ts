@@ -31,13 +31,21 @@ describe('currentShowFrom', () => {
 describe('showDisplay', () => {
   it.each<[string, CurrentShow | null, ReturnType<typeof showDisplay>]>([
     ['a show', show, { picture: show.mobileImgURL, title: ' Morning Drive ', day: 'Monday', time: '06:00 - 9am' }],
-    ['no show: the station name, no lone dash', null, { picture: DEFAULT_SHOW_PICTURE, title: ' Orvella Radio ', day: '', time: '' }],
+    [
+      'no show: the station name, no lone dash',
+      null,
+      { picture: DEFAULT_SHOW_PICTURE, title: ' Orvella Radio ', day: '', time: '' },
+    ],
     [
       'a show without a name or times',
       { ...show, showName: '', startClock: '', endClock: '' },
       { picture: show.mobileImgURL, title: ' Orvella Radio ', day: 'Monday', time: '' },
     ],
-    ['a show with one time only', { ...show, endClock: '' }, { picture: show.mobileImgURL, title: ' Morning Drive ', day: 'Monday', time: '06:00 - ' }],
+    [
+      'a show with one time only',
+      { ...show, endClock: '' },
+      { picture: show.mobileImgURL, title: ' Morning Drive ', day: 'Monday', time: '06:00 - ' },
+    ],
     [
       'a show without picture',
       { ...show, mobileImgURL: '' },

@@ -30,7 +30,7 @@ describe('RadioMediaSession', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   describe('controls', () => {
-    it('play, pause and stop do what a mini player\'s play and pause do; seeking and tracks are taken away', async () => {
+    it("play, pause and stop do what a mini player's play and pause do; seeking and tracks are taken away", async () => {
       await radioSession.start();
       const miniPlayer = TestBed.createComponent(SmallRadioComponent);
       miniPlayer.detectChanges();
@@ -77,9 +77,19 @@ describe('RadioMediaSession', () => {
   describe('show', () => {
     it.each<[string, CurrentShow | null, string, string | null]>([
       ['a show with its picture', SHOW, 'Morning Drive', 'https://cdn.test/show-1.png'],
-      ['a picture on the site, named from its root', { ...SHOW, mobileImgURL: '/wp-content/uploads/a.png' }, 'Morning Drive', 'https://site.test/wp-content/uploads/a.png'],
+      [
+        'a picture on the site, named from its root',
+        { ...SHOW, mobileImgURL: '/wp-content/uploads/a.png' },
+        'Morning Drive',
+        'https://site.test/wp-content/uploads/a.png',
+      ],
       ['a show without a picture', { ...SHOW, mobileImgURL: '' }, 'Morning Drive', null],
-      ['a picture address that is not http(s)', { ...SHOW, mobileImgURL: 'javascript:alert(1)' }, 'Morning Drive', null],
+      [
+        'a picture address that is not http(s)',
+        { ...SHOW, mobileImgURL: 'javascript:alert(1)' },
+        'Morning Drive',
+        null,
+      ],
       ['a show without a name', { ...SHOW, showName: '  ' }, 'Orvella Radio', 'https://cdn.test/show-1.png'],
       ['nothing on air', null, 'Orvella Radio', null],
     ])('%s', async (_case, show, title, picture) => {
@@ -95,14 +105,19 @@ describe('RadioMediaSession', () => {
       radioSession.playing();
       radioSession.playing();
       await settle();
-      expect(platform.nowPlaying.map((sent) => sent.title)).toEqual(['Morning Drive', 'Morning Drive', 'Morning Drive']);
+      expect(platform.nowPlaying.map((sent) => sent.title)).toEqual([
+        'Morning Drive',
+        'Morning Drive',
+        'Morning Drive',
+      ]);
     });
   });
 
   describe('playback state', () => {
-    const publish = (action: 'play' | 'pause' | 'pauseAudio' | 'pauseVideo') => globalService.publishSomeData({ action });
+    const publish = (action: 'play' | 'pause' | 'pauseAudio' | 'pauseVideo') =>
+      globalService.publishSomeData({ action });
 
-    it('follows the playback messages, from any page, and ignores the quiz\'s own', async () => {
+    it("follows the playback messages, from any page, and ignores the quiz's own", async () => {
       publish('play');
       radioSession.playing();
       publish('pause');

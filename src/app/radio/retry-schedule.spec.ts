@@ -115,7 +115,11 @@ describe('RetrySchedule', () => {
     expect(attempts.at(-1)! - attempts.at(-2)!).toBe(5000);
     failRepeatedly(retries, 3);
     const later = attempts.slice(before - 1);
-    expect(later.slice(1).map((at, i) => at - later[i])).toEqual([BACKGROUND_RETRY_MS, BACKGROUND_RETRY_MS, BACKGROUND_RETRY_MS]);
+    expect(later.slice(1).map((at, i) => at - later[i])).toEqual([
+      BACKGROUND_RETRY_MS,
+      BACKGROUND_RETRY_MS,
+      BACKGROUND_RETRY_MS,
+    ]);
 
     // Back in the foreground, the usual pace again.
     hidden = false;

@@ -1,6 +1,9 @@
 import { ShareLinks, defaultShareLinks, shareLinksFrom } from './share-links';
 
-const defaults = defaultShareLinks({ downloadsUrl: 'https://site.test/downloads/', shareImageUrl: 'https://site.test/share.png' });
+const defaults = defaultShareLinks({
+  downloadsUrl: 'https://site.test/downloads/',
+  shareImageUrl: 'https://site.test/share.png',
+});
 const earlier: ShareLinks = { subject: 'S0', message: 'M0', image: 'I0', url: 'U0' };
 
 describe('defaultShareLinks', () => {
@@ -34,11 +37,22 @@ describe('shareLinksFrom', () => {
       meta({ property: 'og:title', content: 'T' }, { property: 'og:description', content: 'D' }),
       { ...earlier, subject: 'T', message: 'D' },
     ],
-    ['a later entry over an earlier one', meta({ property: 'og:title', content: 'A' }, { property: 'og:title', content: 'B' }), { ...earlier, subject: 'B' }],
+    [
+      'a later entry over an earlier one',
+      meta({ property: 'og:title', content: 'A' }, { property: 'og:title', content: 'B' }),
+      { ...earlier, subject: 'B' },
+    ],
     ['an empty content', meta({ property: 'og:title', content: '' }), { ...earlier, subject: '' }],
     [
       'entries of the wrong shape are skipped',
-      meta(null, 'og:title', { property: 'og:title' }, { property: 'og:url', content: 5 }, { property: 'constructor', content: 'x' }, { content: 'x' }),
+      meta(
+        null,
+        'og:title',
+        { property: 'og:title' },
+        { property: 'og:url', content: 5 },
+        { property: 'constructor', content: 'x' },
+        { content: 'x' },
+      ),
       earlier,
     ],
     ['an empty list', meta(), earlier],
@@ -58,7 +72,12 @@ describe('shareLinksFrom', () => {
 });
 
 describe('shareLinksFrom without a meta list: the yoast_head_json object', () => {
-  const head = (value: unknown, more: object = {}) => ({ id: 2934, yoast_head: '<meta …>', yoast_head_json: value, ...more });
+  const head = (value: unknown, more: object = {}) => ({
+    id: 2934,
+    yoast_head: '<meta …>',
+    yoast_head_json: value,
+    ...more,
+  });
   const full = {
     og_title: 'T',
     og_description: 'D',
@@ -68,14 +87,34 @@ describe('shareLinksFrom without a meta list: the yoast_head_json object', () =>
   };
 
   it.each<[string, unknown, ShareLinks]>([
-    ['all four values, the first picture', head(full), { subject: 'T', message: 'D', url: 'https://u/', image: 'https://i.png' }],
+    [
+      'all four values, the first picture',
+      head(full),
+      { subject: 'T', message: 'D', url: 'https://u/', image: 'https://i.png' },
+    ],
     // What is missing takes its default, not the earlier answer's value.
     ['only a title', head({ og_title: 'T' }), { ...defaults, subject: 'T' }],
     ['an empty object', head({}), defaults],
-    ['a picture list without a url', head({ ...full, og_image: [{ width: 5 }] }), { ...defaults, subject: 'T', message: 'D', url: 'https://u/' }],
-    ['a picture that is no list', head({ ...full, og_image: 'https://i.png' }), { ...defaults, subject: 'T', message: 'D', url: 'https://u/' }],
-    ['an empty picture list', head({ ...full, og_image: [] }), { ...defaults, subject: 'T', message: 'D', url: 'https://u/' }],
-    ['values of the wrong type', head({ og_title: 5, og_description: null, og_url: ['x'], og_image: [null] }), defaults],
+    [
+      'a picture list without a url',
+      head({ ...full, og_image: [{ width: 5 }] }),
+      { ...defaults, subject: 'T', message: 'D', url: 'https://u/' },
+    ],
+    [
+      'a picture that is no list',
+      head({ ...full, og_image: 'https://i.png' }),
+      { ...defaults, subject: 'T', message: 'D', url: 'https://u/' },
+    ],
+    [
+      'an empty picture list',
+      head({ ...full, og_image: [] }),
+      { ...defaults, subject: 'T', message: 'D', url: 'https://u/' },
+    ],
+    [
+      'values of the wrong type',
+      head({ og_title: 5, og_description: null, og_url: ['x'], og_image: [null] }),
+      defaults,
+    ],
     ['a head object that is not an object', head('og_title'), earlier],
     ['a head object that is a list', head([full]), earlier],
     ['an answer with neither shape', { id: 2934, yoast_head: '<meta …>' }, earlier],
@@ -89,6 +128,9 @@ describe('shareLinksFrom without a meta list: the yoast_head_json object', () =>
   });
 
   it('reads the head object when the meta member is not a list', () => {
-    expect(shareLinksFrom({ yoast_meta: null, yoast_head_json: { og_title: 'T' } }, earlier, defaults)).toEqual({ ...defaults, subject: 'T' });
+    expect(shareLinksFrom({ yoast_meta: null, yoast_head_json: { og_title: 'T' } }, earlier, defaults)).toEqual({
+      ...defaults,
+      subject: 'T',
+    });
   });
 });

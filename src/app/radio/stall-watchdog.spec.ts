@@ -31,9 +31,21 @@ describe('StallWatchdog', () => {
     ['playing with data ahead: never', (s) => ({ currentTime: s, readyState: 4 }), []],
     ['a frozen time: after 10 s, and again 10 s later', () => ({ currentTime: 7, readyState: 4 }), [10, 20]],
     ['a player that never starts: 10 s after it was placed', () => ({ currentTime: 0, readyState: 0 }), [10, 20]],
-    ['time nudged forward without data ahead counts for nothing', (s) => ({ currentTime: s / 10, readyState: 2 }), [10, 20]],
-    ['playing for 15 s, then frozen: 10 s after the last progress', (s) => ({ currentTime: Math.min(s, 15), readyState: 4 }), [25]],
-    ['a stall of 8 s that recovers: never', (s) => ({ currentTime: s < 5 || s > 13 ? s : 5, readyState: s < 5 || s > 13 ? 4 : 2 }), []],
+    [
+      'time nudged forward without data ahead counts for nothing',
+      (s) => ({ currentTime: s / 10, readyState: 2 }),
+      [10, 20],
+    ],
+    [
+      'playing for 15 s, then frozen: 10 s after the last progress',
+      (s) => ({ currentTime: Math.min(s, 15), readyState: 4 }),
+      [25],
+    ],
+    [
+      'a stall of 8 s that recovers: never',
+      (s) => ({ currentTime: s < 5 || s > 13 ? s : 5, readyState: s < 5 || s > 13 ? 4 : 2 }),
+      [],
+    ],
   ])('%s', (_case, at, expected) => {
     expect(run(at, 29)).toEqual(expected);
   });

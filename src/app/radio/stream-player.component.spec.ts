@@ -79,7 +79,8 @@ describe('StreamPlayerComponent', () => {
 
   it('reports the media events in the order the element fires them; the end of the stream is a failure', async () => {
     await createPlayer(STREAM);
-    for (const name of ['waiting', 'canplay', 'playing', 'waiting', 'canplay', 'error', 'ended']) audio().dispatchEvent(new Event(name));
+    for (const name of ['waiting', 'canplay', 'playing', 'waiting', 'canplay', 'error', 'ended'])
+      audio().dispatchEvent(new Event(name));
     expect(seen).toEqual(['waiting', 'canplay', 'playing', 'waiting', 'canplay', 'error', 'error']);
   });
 

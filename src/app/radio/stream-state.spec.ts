@@ -1,6 +1,19 @@
-import { INITIAL_STREAM_STATE, StreamEffect, StreamEvent, StreamPhase, StreamState, nextStreamState, radioStatus } from './stream-state';
+import {
+  INITIAL_STREAM_STATE,
+  StreamEffect,
+  StreamEvent,
+  StreamPhase,
+  StreamState,
+  nextStreamState,
+  radioStatus,
+} from './stream-state';
 
-const state = (phase: StreamPhase, loading: boolean, error: boolean, reload = true): StreamState => ({ phase, loading, error, reload });
+const state = (phase: StreamPhase, loading: boolean, error: boolean, reload = true): StreamState => ({
+  phase,
+  loading,
+  error,
+  reload,
+});
 
 const CREATED = INITIAL_STREAM_STATE;
 const RELOAD_DELAY = state('reloadDelay', true, false, false);
@@ -18,13 +31,25 @@ describe('nextStreamState', () => {
     ['the start reloads', CREATED, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
     ['the delay ends in a new player, buttons shown', RELOAD_DELAY, 'reloadEnded', state('created', false, false), []],
     ['a player becomes ready', state('created', false, false), 'playerReady', READY, []],
-    ['the placeholder of the first layout becomes ready under the indicator', CREATED, 'playerReady', state('ready', true, false), []],
+    [
+      'the placeholder of the first layout becomes ready under the indicator',
+      CREATED,
+      'playerReady',
+      state('ready', true, false),
+      [],
+    ],
     ['can play', READY, 'canPlay', PLAYING, ['announcePlaying', 'resetRetries']],
     ['plays', PLAYING, 'playing', PLAYING, []],
     ['stalls', PLAYING, 'waiting', STALLED, ['notPlaying']],
     ['recovers from a stall', STALLED, 'canPlay', PLAYING, ['announcePlaying', 'resetRetries']],
     ['fails while playing', PLAYING, 'failed', FAILED, ['notPlaying', 'retryLater']],
-    ['fails while stalled, the indicator left as it was', STALLED, 'failed', FAILED_WHILE_STALLED, ['notPlaying', 'retryLater']],
+    [
+      'fails while stalled, the indicator left as it was',
+      STALLED,
+      'failed',
+      FAILED_WHILE_STALLED,
+      ['notPlaying', 'retryLater'],
+    ],
     ['a message during a stall shows the buttons', STALLED, 'playbackMessage', state('stalled', false, false), []],
 
     // Failed: only playing ends it; nothing else hides the error view.
@@ -33,10 +58,28 @@ describe('nextStreamState', () => {
     ['can play only starts the media', FAILED, 'canPlay', FAILED, ['startMedia']],
     ['playing again ends the failure', FAILED_WHILE_STALLED, 'playing', PLAYING, ['announcePlaying', 'resetRetries']],
     ['another failure asks for the next retry', FAILED, 'failed', FAILED, ['retryLater']],
-    ['a play or pause message shows the buttons; the retries go on', FAILED_WHILE_STALLED, 'playbackMessage', FAILED_BEHIND_BUTTONS, []],
+    [
+      'a play or pause message shows the buttons; the retries go on',
+      FAILED_WHILE_STALLED,
+      'playbackMessage',
+      FAILED_BEHIND_BUTTONS,
+      [],
+    ],
     ['behind the buttons, waiting changes nothing', FAILED_BEHIND_BUTTONS, 'waiting', FAILED_BEHIND_BUTTONS, []],
-    ['behind the buttons, a retry failing changes nothing', FAILED_BEHIND_BUTTONS, 'failed', FAILED_BEHIND_BUTTONS, ['retryLater']],
-    ['behind the buttons, playing again announces it', FAILED_BEHIND_BUTTONS, 'playing', PLAYING, ['announcePlaying', 'resetRetries']],
+    [
+      'behind the buttons, a retry failing changes nothing',
+      FAILED_BEHIND_BUTTONS,
+      'failed',
+      FAILED_BEHIND_BUTTONS,
+      ['retryLater'],
+    ],
+    [
+      'behind the buttons, playing again announces it',
+      FAILED_BEHIND_BUTTONS,
+      'playing',
+      PLAYING,
+      ['announcePlaying', 'resetRetries'],
+    ],
     ['the reload icon starts over', FAILED, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
   ])('%s', (_case, from, event, to, effects) => {
     expect(nextStreamState(from, event)).toEqual({ state: to, effects });

@@ -36,7 +36,12 @@ describe('Tab1Page and the lock screen', () => {
     const test = provideTestPlatform();
     platform = test.platform;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...test.providers, { provide: HLS_LOADER, useValue: fakeHlsLoader }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...test.providers,
+        { provide: HLS_LOADER, useValue: fakeHlsLoader },
+      ],
     });
     TestBed.overrideComponent(Tab1Page, {
       remove: { imports: [TopBannerComponent, BottomBannerComponent] },
@@ -64,7 +69,13 @@ describe('Tab1Page and the lock screen', () => {
   it('sends the show it loads, and again each time the stream starts playing', async () => {
     fixture.componentInstance.loadRadioData();
     httpMock.expectOne(AJAX).flush({
-      'current-show': { showName: 'Morning Drive', dayOfTheWeek: 'Monday', startClock: '6', endClock: '10', mobileImgURL: '' },
+      'current-show': {
+        showName: 'Morning Drive',
+        dayOfTheWeek: 'Monday',
+        startClock: '6',
+        endClock: '10',
+        mobileImgURL: '',
+      },
     });
     httpMock.expectOne(SHARE_PAGE).flush({});
     fixture.detectChanges();

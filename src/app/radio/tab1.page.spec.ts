@@ -53,7 +53,10 @@ describe('Tab1Page', () => {
         provideHttpClientTesting(),
         ...test.providers,
         { provide: HLS_LOADER, useValue: fakeHlsLoader },
-        { provide: Notifier, useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) } },
+        {
+          provide: Notifier,
+          useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) },
+        },
       ],
     });
     TestBed.overrideComponent(Tab1Page, {
@@ -171,17 +174,55 @@ describe('Tab1Page', () => {
   });
 
   describe('state table', () => {
-    it.each<[string, string[], { loading: boolean; error: boolean; playing: boolean; shows: string[]; published: string[] }]>([
+    it.each<
+      [string, string[], { loading: boolean; error: boolean; playing: boolean; shows: string[]; published: string[] }]
+    >([
       ['ready', [], { loading: false, error: false, playing: false, shows: ['pause', 'player'], published: [] }],
-      ['can play', ['canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] }],
-      ['stalled', ['canplay', 'waiting'], { loading: true, error: false, playing: false, shows: ['loading', 'player'], published: ['play'] }],
-      ['recovered', ['canplay', 'waiting', 'canplay'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play', 'play'] }],
-      ['failed', ['canplay', 'error'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
-      ['failed while stalled', ['waiting', 'error'], { loading: true, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] }],
-      ['failed, then playable: still the error view', ['error', 'canplay'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] }],
-      ['failed, then playing again', ['error', 'canplay', 'playing'], { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] }],
-      ['a drained buffer after a failure keeps the error view', ['canplay', 'error', 'waiting'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
-      ['the end of the stream is a failure', ['canplay', 'playing', 'ended'], { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] }],
+      [
+        'can play',
+        ['canplay'],
+        { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] },
+      ],
+      [
+        'stalled',
+        ['canplay', 'waiting'],
+        { loading: true, error: false, playing: false, shows: ['loading', 'player'], published: ['play'] },
+      ],
+      [
+        'recovered',
+        ['canplay', 'waiting', 'canplay'],
+        { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play', 'play'] },
+      ],
+      [
+        'failed',
+        ['canplay', 'error'],
+        { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] },
+      ],
+      [
+        'failed while stalled',
+        ['waiting', 'error'],
+        { loading: true, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] },
+      ],
+      [
+        'failed, then playable: still the error view',
+        ['error', 'canplay'],
+        { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: [] },
+      ],
+      [
+        'failed, then playing again',
+        ['error', 'canplay', 'playing'],
+        { loading: false, error: false, playing: true, shows: ['pause', 'player'], published: ['play'] },
+      ],
+      [
+        'a drained buffer after a failure keeps the error view',
+        ['canplay', 'error', 'waiting'],
+        { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] },
+      ],
+      [
+        'the end of the stream is a failure',
+        ['canplay', 'playing', 'ended'],
+        { loading: false, error: true, playing: false, shows: ['error', 'reload', 'player'], published: ['play'] },
+      ],
     ])('%s', async (_case, events, expected) => {
       await startedPage();
       await fire(...events);
@@ -228,7 +269,9 @@ describe('Tab1Page', () => {
       expect(published).toEqual(['pause', 'play']);
       expect(shown()).toEqual(['pause', 'player']);
 
-      expect(platform.events).toEqual(['pause', 'pause', 'play', 'play'].map((name) => ({ name, params: { page: 'Radio' } })));
+      expect(platform.events).toEqual(
+        ['pause', 'pause', 'play', 'play'].map((name) => ({ name, params: { page: 'Radio' } })),
+      );
       expect(media()).toBe(element);
       expect(FakeHls.instances).toHaveLength(1);
       expect(FakeHls.instances[0].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
@@ -237,7 +280,8 @@ describe('Tab1Page', () => {
     it('follows play and pause messages from elsewhere and ignores the quiz-only ones', async () => {
       await startedPage();
       platform.events.length = 0;
-      for (const action of ['pause', 'pauseAudio', 'pauseVideo'] as const) globalService.publishSomeData({ action, id: 3 });
+      for (const action of ['pause', 'pauseAudio', 'pauseVideo'] as const)
+        globalService.publishSomeData({ action, id: 3 });
       fixture.detectChanges();
       expect(media().volume).toBe(0);
       expect(eventNames()).toEqual(['pause']);
@@ -311,7 +355,11 @@ describe('Tab1Page', () => {
       platform.events.length = 0;
       published.length = 0;
 
-      for (const [delay, players] of [[1000, 2], [2000, 3], [4000, 4]]) {
+      for (const [delay, players] of [
+        [1000, 2],
+        [2000, 3],
+        [4000, 4],
+      ]) {
         await wait(delay - 1);
         expect(hlsCount()).toBe(players - 1);
         await wait(1);
@@ -524,8 +572,12 @@ describe('Tab1Page', () => {
       const top = query('app-top-banner');
       expect(top).not.toBeNull();
       expect(query('app-bottom-banner')).not.toBeNull();
-      expect(fixture.debugElement.query((el) => el.name === 'app-top-banner').componentInstance.pageTitle()).toBe('AppHomeTab');
-      expect(fixture.debugElement.query((el) => el.name === 'app-bottom-banner').componentInstance.pageTitle()).toBe('AppHomeTab');
+      expect(fixture.debugElement.query((el) => el.name === 'app-top-banner').componentInstance.pageTitle()).toBe(
+        'AppHomeTab',
+      );
+      expect(fixture.debugElement.query((el) => el.name === 'app-bottom-banner').componentInstance.pageTitle()).toBe(
+        'AppHomeTab',
+      );
 
       page.ionViewDidLeave();
       page.ionViewWillEnter();
@@ -620,7 +672,12 @@ describe('Tab1Page', () => {
     it('shows the current show, markup as text', () => {
       createPage();
       load({ 'current-show': show });
-      expect(block()).toEqual({ picture: show.mobileImgURL, title: ' Morning <b>Drive</b> ', day: 'Monday', time: '06:00 - 9am' });
+      expect(block()).toEqual({
+        picture: show.mobileImgURL,
+        title: ' Morning <b>Drive</b> ',
+        day: 'Monday',
+        time: '06:00 - 9am',
+      });
       expect(query('.show-title b')).toBeNull();
     });
 
@@ -637,7 +694,12 @@ describe('Tab1Page', () => {
     it('shows the default picture for a show without one, or whose picture does not load', () => {
       createPage();
       load({ 'current-show': { ...show, mobileImgURL: '' } });
-      expect(block()).toEqual({ picture: DEFAULT_PICTURE, title: ' Morning <b>Drive</b> ', day: 'Monday', time: '06:00 - 9am' });
+      expect(block()).toEqual({
+        picture: DEFAULT_PICTURE,
+        title: ' Morning <b>Drive</b> ',
+        day: 'Monday',
+        time: '06:00 - 9am',
+      });
       load({ 'current-show': show });
       query('.show-picture')!.dispatchEvent(new Event('error'));
       fixture.detectChanges();
@@ -691,7 +753,13 @@ describe('Tab1Page', () => {
 
     it('shares the texts of a site that publishes only yoast_head_json, with the defaults for what it leaves out', async () => {
       createPage();
-      load({}, { id: 2934, yoast_head_json: { og_title: 'Head title', og_image: [{ url: 'https://cdn.test/og.png', width: 1200 }] } });
+      load(
+        {},
+        {
+          id: 2934,
+          yoast_head_json: { og_title: 'Head title', og_image: [{ url: 'https://cdn.test/og.png', width: 1200 }] },
+        },
+      );
       await page.shareRadio();
       expect(platform.shared).toEqual([{ ...defaults, subject: 'Head title', file: 'https://cdn.test/og.png' }]);
     });

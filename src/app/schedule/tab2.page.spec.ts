@@ -30,7 +30,10 @@ describe('Tab2Page', () => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), ...provideTestPlatform().providers],
     });
-    TestBed.overrideComponent(Tab2Page, { remove: { imports: [TopBannerComponent] }, add: { imports: [TopBannerStub] } });
+    TestBed.overrideComponent(Tab2Page, {
+      remove: { imports: [TopBannerComponent] },
+      add: { imports: [TopBannerStub] },
+    });
     httpMock = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Tab2Page);
     page = fixture.componentInstance;
@@ -41,7 +44,10 @@ describe('Tab2Page', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const dayButtons = () => [...el().querySelectorAll<HTMLButtonElement>('.day-row button')];
-  const activeLabels = () => dayButtons().filter((b) => b.classList.contains('active-day')).map((b) => b.textContent?.trim());
+  const activeLabels = () =>
+    dayButtons()
+      .filter((b) => b.classList.contains('active-day'))
+      .map((b) => b.textContent?.trim());
   const shownRows = () =>
     [...el().querySelectorAll('.show')].map((row) => ({
       name: row.querySelector('.show-name')?.textContent,
@@ -89,7 +95,11 @@ describe('Tab2Page', () => {
     expect(page.currentDay()).toBe('Friday');
     expect(activeLabels()).toEqual(['FRI']);
     expect(shownRows().map((r) => r.grey)).toEqual([true, false, true, false, true]);
-    expect(shownRows().slice(0, 2).map((r) => r.time)).toEqual(['6pm - 7 PM', ' - ']);
+    expect(
+      shownRows()
+        .slice(0, 2)
+        .map((r) => r.time),
+    ).toEqual(['6pm - 7 PM', ' - ']);
 
     page.changeDay('Sunday');
     await fixture.whenStable();

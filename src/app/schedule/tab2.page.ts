@@ -16,7 +16,16 @@ import { DayName, WEEK_DAYS } from './week-days';
 /** The week's programme, one day at a time. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, PageHeaderComponent, TopBannerComponent, FallbackPictureDirective],
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    PageHeaderComponent,
+    TopBannerComponent,
+    FallbackPictureDirective,
+  ],
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

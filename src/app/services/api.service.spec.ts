@@ -42,17 +42,20 @@ describe('ApiService', () => {
     it.each([
       ['getTopPost', '50'],
       ['getBottomPost', '51'],
-    ] as const)('%s asks for category %s with the seven keys in order and hands back the list', async (operation, category) => {
-      const answer = api[operation]();
-      const request = httpMock.expectOne(
-        `${POSTS}?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=${category}`,
-      );
-      expect(request.request.method).toBe('GET');
-      expect(request.request.body).toBeNull();
-      expect(request.request.headers.keys()).toEqual([]);
-      request.flush([post, { id: 13, link: 'https://site.test/other/' }]);
-      await expect(answer).resolves.toEqual([post, { id: 13, link: 'https://site.test/other/' }]);
-    });
+    ] as const)(
+      '%s asks for category %s with the seven keys in order and hands back the list',
+      async (operation, category) => {
+        const answer = api[operation]();
+        const request = httpMock.expectOne(
+          `${POSTS}?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=${category}`,
+        );
+        expect(request.request.method).toBe('GET');
+        expect(request.request.body).toBeNull();
+        expect(request.request.headers.keys()).toEqual([]);
+        request.flush([post, { id: 13, link: 'https://site.test/other/' }]);
+        await expect(answer).resolves.toEqual([post, { id: 13, link: 'https://site.test/other/' }]);
+      },
+    );
 
     it('takes an empty list as a result and drops entries that are not posts', async () => {
       const empty = api.getTopPost();
@@ -84,7 +87,9 @@ describe('ApiService', () => {
 
     beforeEach(() => {
       originalTz = process.env['TZ'];
-      const details = { getDetails: () => new Promise<DeviceDetails>((resolve) => (releaseDevice = () => resolve(device))) };
+      const details = {
+        getDetails: () => new Promise<DeviceDetails>((resolve) => (releaseDevice = () => resolve(device))),
+      };
       setUp([{ provide: DeviceDetailsProvider, useValue: details }]);
       vi.useFakeTimers({ toFake: ['Date'] });
     });

@@ -9,7 +9,14 @@ export function featuredImageUrl(post: PostRecord): string | undefined {
   return typeof url === 'string' ? url : undefined;
 }
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
 
 /**
  * The post's title as plain text. The site renders titles as HTML (tags, "&#8217;" and the

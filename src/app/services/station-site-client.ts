@@ -31,11 +31,7 @@ export class StationSiteClient {
   }
 
   /** A form-encoded POST, with the site's "Accept: *\/*". */
-  postForm(
-    url: string,
-    pairs: FormPairs,
-    contentType = 'application/x-www-form-urlencoded',
-  ): Observable<unknown> {
+  postForm(url: string, pairs: FormPairs, contentType = 'application/x-www-form-urlencoded'): Observable<unknown> {
     const headers = new HttpHeaders({ 'Content-Type': contentType, Accept: '*/*' });
     return this.http.post<unknown>(url, formEncode(pairs), { headers });
   }

@@ -54,16 +54,37 @@ describe('StationSite', () => {
   const saved = { id: 57, name: 'Ann & Bo', contact: '+44 1' };
 
   it.each<[string, (site: StationSite) => Observable<unknown>, Wire]>([
-    ['stream address', (s) => s.streamUrl(), { method: 'GET', url: `${AJAX}?action=get_radio_stream_url`, contentType: null, body: null }],
-    ['version', (s) => s.versionInfo('android'), { method: 'GET', url: `${AJAX}?action=get_version_info`, contentType: null, body: null }],
-    ['active quizzes', (s) => s.activeQuizzes(), { method: 'GET', url: `${AJAX}?action=get_all_quizzes`, contentType: null, body: null }],
+    [
+      'stream address',
+      (s) => s.streamUrl(),
+      { method: 'GET', url: `${AJAX}?action=get_radio_stream_url`, contentType: null, body: null },
+    ],
+    [
+      'version',
+      (s) => s.versionInfo('android'),
+      { method: 'GET', url: `${AJAX}?action=get_version_info`, contentType: null, body: null },
+    ],
+    [
+      'active quizzes',
+      (s) => s.activeQuizzes(),
+      { method: 'GET', url: `${AJAX}?action=get_all_quizzes`, contentType: null, body: null },
+    ],
     ['quiz', (s) => s.quiz(7), { method: 'GET', url: `${AJAX}?action=get_quiz&id=7`, contentType: null, body: null }],
     [
       'current show',
       (s) => s.currentShow(),
-      { method: 'POST', url: AJAX, contentType: FORM, body: 'action=show-time-curd&crud-action=read&read-type=current' },
+      {
+        method: 'POST',
+        url: AJAX,
+        contentType: FORM,
+        body: 'action=show-time-curd&crud-action=read&read-type=current',
+      },
     ],
-    ['share texts', (s) => s.shareLinks(), { method: 'GET', url: 'https://site.test/wp-json/wp/v2/pages/2934', contentType: null, body: null }],
+    [
+      'share texts',
+      (s) => s.shareLinks(),
+      { method: 'GET', url: 'https://site.test/wp-json/wp/v2/pages/2934', contentType: null, body: null },
+    ],
     [
       'banner posts',
       (s) => s.posts('50'),
@@ -84,7 +105,11 @@ describe('StationSite', () => {
         body: '{"action":"createAdView","functionname":"createadview","_ajax_nonce":"test-nonce-14c","arguments":["AppHomeTab","top"]}',
       },
     ],
-    ['schedule', (s) => s.schedule(), { method: 'POST', url: AJAX, contentType: FORM_UTF8, body: 'action=show-schedule' }],
+    [
+      'schedule',
+      (s) => s.schedule(),
+      { method: 'POST', url: AJAX, contentType: FORM_UTF8, body: 'action=show-schedule' },
+    ],
     [
       'contact message',
       (s) => s.sendContact({ fname: 'Zoë + Al', email: 'z+a@x.io', comment: 'a&b=c 100%' }),
@@ -103,7 +128,15 @@ describe('StationSite', () => {
     [
       'saved result',
       (s) =>
-        s.saveQuizResult({ name: ' Ann ', email: 'a@x.io', contact: '0123', quizTitle: 'Q & A', myScore: 4, totalScore: 6, quizImage: null }),
+        s.saveQuizResult({
+          name: ' Ann ',
+          email: 'a@x.io',
+          contact: '0123',
+          quizTitle: 'Q & A',
+          myScore: 4,
+          totalScore: 6,
+          quizImage: null,
+        }),
       {
         method: 'POST',
         url: AJAX,
@@ -129,9 +162,18 @@ describe('StationSite', () => {
     [
       'shared result',
       (s) => s.quizResult('5&x'),
-      { method: 'POST', url: `${AJAX}?action=getQuizResult`, contentType: FORM_UTF8, body: 'action=getQuizResult&result_id=5%26x' },
+      {
+        method: 'POST',
+        url: `${AJAX}?action=getQuizResult`,
+        contentType: FORM_UTF8,
+        body: 'action=getQuizResult&result_id=5%26x',
+      },
     ],
-    ['quiz terms', (s) => s.quizTerms(), { method: 'POST', url: `${AJAX}?action=getQuizDescription`, contentType: null, body: [['qid', '0']] }],
+    [
+      'quiz terms',
+      (s) => s.quizTerms(),
+      { method: 'POST', url: `${AJAX}?action=getQuizDescription`, contentType: null, body: [['qid', '0']] },
+    ],
   ])('sends the %s request as the site reads it', (_name, send, expected) => {
     expect(exchange(send(site), {}).wire).toEqual(expected);
   });

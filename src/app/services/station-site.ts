@@ -91,7 +91,9 @@ export class StationSite {
   }
 
   activeQuizzes(): Observable<ActiveQuizzes> {
-    return this.ajaxGet('get_all_quizzes').pipe(map((answer) => ({ listed: hasQuiz(answer), firstId: firstQuizId(answer) })));
+    return this.ajaxGet('get_all_quizzes').pipe(
+      map((answer) => ({ listed: hasQuiz(answer), firstId: firstQuizId(answer) })),
+    );
   }
 
   /** The show on air; null when none is, undefined when the answer is not of the site's shape. */
@@ -138,7 +140,12 @@ export class StationSite {
 
   /** Records a banner view or tap: the ten values of the record, in the site's order. */
   createAdView(record: readonly unknown[]): Observable<unknown> {
-    const body = { action: 'createAdView', functionname: 'createadview', _ajax_nonce: this.settings.adViewNonce, arguments: record };
+    const body = {
+      action: 'createAdView',
+      functionname: 'createadview',
+      _ajax_nonce: this.settings.adViewNonce,
+      arguments: record,
+    };
     // The site's PHP cannot read the action from a JSON body, so it travels in the query too.
     return this.client.postJson(withQuery(this.adminAjax, [['action', 'createAdView']]), body);
   }

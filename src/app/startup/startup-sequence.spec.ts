@@ -10,7 +10,12 @@ import { StreamAddress } from './stream-address';
 
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const STORE = 'https://play.example/store/apps/details?id=com.orvella.radio';
-const VERSION_ANSWER = { androidver: '1.2.0', androidurl: STORE, iosver: '1.2.0', iosurl: 'https://apps.example/app/1' };
+const VERSION_ANSWER = {
+  androidver: '1.2.0',
+  androidurl: STORE,
+  iosver: '1.2.0',
+  iosurl: 'https://apps.example/app/1',
+};
 
 /** Answers a request with status 500. */
 const FAILS = Symbol('fails');
@@ -49,7 +54,8 @@ describe('StartupSequence', () => {
       ],
     });
     httpMock = TestBed.inject(HttpTestingController);
-    for (const level of ['debug', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['debug', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -150,10 +156,16 @@ describe('StartupSequence', () => {
       ['an extra trailing zero', 'android', '1.2.0', { ...VERSION_ANSWER, androidver: '1.2' }, true],
       ['a leading letter', 'android', '1.2', { ...VERSION_ANSWER, androidver: 'v1.2' }, true],
       ['a newer installed version', 'ios', '1.3.0', VERSION_ANSWER, true],
-      ['the other platform\'s fields only', 'ios', '1.0.0', { androidver: '1.2.0', androidurl: STORE }, false],
+      ["the other platform's fields only", 'ios', '1.0.0', { androidver: '1.2.0', androidurl: STORE }, false],
       ['an empty version', 'android', '1.0.0', { ...VERSION_ANSWER, androidver: '' }, false],
       ['an empty store address', 'android', '1.0.0', { ...VERSION_ANSWER, androidurl: '' }, false],
-      ['a store address that may not open', 'android', '1.0.0', { ...VERSION_ANSWER, androidurl: 'javascript:alert(1)' }, false],
+      [
+        'a store address that may not open',
+        'android',
+        '1.0.0',
+        { ...VERSION_ANSWER, androidurl: 'javascript:alert(1)' },
+        false,
+      ],
       ['an answer that is not an object', 'android', '1.0.0', ['1.2.0'], false],
       ['an unreadable installed version', 'android', null, VERSION_ANSWER, false],
       ['a browser', 'web', null, VERSION_ANSWER, false],

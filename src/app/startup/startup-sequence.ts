@@ -101,14 +101,12 @@ export class StartupSequence {
       // The alert's code loads only when there is an update to offer: it stays out of the
       // first download, which every start waits for.
       const { Notifier } = await import('../services/notifier.service');
-      await this.injector.get(Notifier).alert(
-        'Update Available!',
-        'We recommend that you update to the latest version of the app. Download now!',
-        [
+      await this.injector
+        .get(Notifier)
+        .alert('Update Available!', 'We recommend that you update to the latest version of the app. Download now!', [
           { text: 'Update Now', handler: () => void this.openStore() },
           { text: 'Cancel', role: 'cancel' },
-        ],
-      );
+        ]);
     } catch (error) {
       console.warn('The version check failed', error);
     }

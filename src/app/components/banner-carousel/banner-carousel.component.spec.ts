@@ -8,7 +8,8 @@ import { PostRecord } from '../../services/post-record';
 import { BottomBannerComponent } from '../bottom-banner/bottom-banner.component';
 import { TopBannerComponent } from '../top-banner/top-banner.component';
 
-const POSTS = 'https://site.test/wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=';
+const POSTS =
+  'https://site.test/wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=';
 const AD_VIEW = 'https://site.test/wp-admin/admin-ajax.php?action=createAdView';
 
 function post(id: number, picture?: string, link = `https://site.test/promo-${id}/`): PostRecord {
@@ -82,7 +83,12 @@ describe('banner carousels', () => {
     ]);
     const views = adViews();
     expect(views).toHaveLength(1);
-    expect(views[0].slice(0, 4)).toEqual(['AppScheduleTab', 'top', 'https://site.test/wp-content/uploads/b1.png', 'view']);
+    expect(views[0].slice(0, 4)).toEqual([
+      'AppScheduleTab',
+      'top',
+      'https://site.test/wp-content/uploads/b1.png',
+      'view',
+    ]);
     expect(views[0][8]).toBe(1);
     await vi.waitFor(() => expect(element(fixture).querySelector('.swiper')?.classList).toContain('swiper-fade'));
   });
@@ -91,7 +97,9 @@ describe('banner carousels', () => {
     const fixture = await place(BottomBannerComponent, 'AppHomeTab');
     httpMock.expectOne(`${POSTS}51`).flush([post(8, 'https://site.test/b8.png')]);
     await settle(fixture);
-    expect(adViews().map((record) => record.slice(0, 4))).toEqual([['AppHomeTab', 'bottom', 'https://site.test/b8.png', 'view']]);
+    expect(adViews().map((record) => record.slice(0, 4))).toEqual([
+      ['AppHomeTab', 'bottom', 'https://site.test/b8.png', 'view'],
+    ]);
   });
 
   it('shows nothing and records nothing for an empty list', async () => {
@@ -139,7 +147,12 @@ describe('banner carousels', () => {
     expect(platform.opened).toEqual(['https://site.test/promo-1/']);
     const clicks = adViews();
     expect(clicks).toHaveLength(1);
-    expect(clicks[0].slice(0, 4)).toEqual(['AppHomeTab', 'top', 'https://site.test/wp-content/uploads/b1.png', 'click']);
+    expect(clicks[0].slice(0, 4)).toEqual([
+      'AppHomeTab',
+      'top',
+      'https://site.test/wp-content/uploads/b1.png',
+      'click',
+    ]);
   });
 
   it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>'])(
@@ -180,7 +193,8 @@ describe('banner carousels', () => {
 
   describe('slide changes', () => {
     /** From here on the carousel's clock is in the test's hands. */
-    const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const fakeClock = () =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     afterEach(() => {
       vi.useRealTimers();
       vi.unstubAllGlobals();

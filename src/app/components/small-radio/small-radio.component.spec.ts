@@ -50,11 +50,14 @@ describe('SmallRadioComponent', () => {
 
     tap(players[0], 'pause');
     expect(players.map(shown)).toEqual(Array(3).fill(['media-logo', 'play']));
-    expect(heard).toEqual([['play', true], ['pause', false]]);
+    expect(heard).toEqual([
+      ['play', true],
+      ['pause', false],
+    ]);
     expect(shown(create())).toEqual(['media-logo', 'play']);
   });
 
-  it('follows a pause published elsewhere and ignores the quiz\'s own messages', () => {
+  it("follows a pause published elsewhere and ignores the quiz's own messages", () => {
     globalService.setPlaying(true);
     const fixture = create();
     globalService.publishSomeData({ action: 'pauseAudio' });

@@ -70,7 +70,10 @@ export class TestPlatform {
       if ([...this.failingCalls].some((call) => entry.startsWith(call))) throw new Error(`${entry} failed`);
     };
     return [
-      { provide: Analytics, useValue: { logEvent: (name: string, params: AnalyticsParams) => this.events.push({ name, params }) } },
+      {
+        provide: Analytics,
+        useValue: { logEvent: (name: string, params: AnalyticsParams) => this.events.push({ name, params }) },
+      },
       {
         provide: ExternalBrowser,
         useValue: {
@@ -102,7 +105,10 @@ export class TestPlatform {
       },
       { provide: DeviceDetailsProvider, useValue: { getDetails: async () => ({ ...this.device }) } },
       { provide: PlatformInfo, useValue: { current: () => this.platform, ready: async () => log('platform.ready') } },
-      { provide: StatusBarService, useValue: { useLightContent: async (color: string) => log(`statusBar.lightContent ${color}`) } },
+      {
+        provide: StatusBarService,
+        useValue: { useLightContent: async (color: string) => log(`statusBar.lightContent ${color}`) },
+      },
       { provide: SplashScreenService, useValue: { hide: async () => log('splash.hide') } },
       {
         provide: SystemMediaSession,

@@ -43,7 +43,12 @@ describe('ResultFormComponent', () => {
     httpMock = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ResultFormComponent);
     // The modal hands its componentProps over by assignment.
-    Object.assign(fixture.componentInstance, { quizTitle: 'Quiz & Fun', quizImage: undefined, myScore: 3, totalScore: 5 });
+    Object.assign(fixture.componentInstance, {
+      quizTitle: 'Quiz & Fun',
+      quizImage: undefined,
+      myScore: 3,
+      totalScore: 5,
+    });
     await fixture.whenStable();
   });
 
@@ -51,8 +56,12 @@ describe('ResultFormComponent', () => {
 
   const host = (): HTMLElement => fixture.nativeElement;
   const input = (field: Field) => host().querySelector(`ion-input[name="${field}"]`) as HTMLElement & { value: string };
-  const submitButton = () => [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Submit') as HTMLElement & { disabled: boolean };
-  const cancelButton = () => [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Cancel') as HTMLElement;
+  const submitButton = () =>
+    [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Submit') as HTMLElement & {
+      disabled: boolean;
+    };
+  const cancelButton = () =>
+    [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Cancel') as HTMLElement;
   const errorTexts = () => [...host().querySelectorAll('.error')].map((e) => e.textContent);
 
   function focus(field: Field) {
@@ -100,13 +109,21 @@ describe('ResultFormComponent', () => {
     ['a name being typed and emptied, while focused', [() => type('fname', 'A'), () => type('fname', '')], []],
     ['an empty name once left', [() => type('fname', ''), () => blur('fname')], ['Please enter your name']],
     ['a name of blanks only', [() => type('fname', '   '), () => blur('fname')], []],
-    ['an e-mail field left untouched but visited', [() => focus('email'), () => blur('email')], ['Please enter your email']],
+    [
+      'an e-mail field left untouched but visited',
+      [() => focus('email'), () => blur('email')],
+      ['Please enter your email'],
+    ],
     ['a bad e-mail while focused', [() => type('email', 'ann@')], []],
     ['a bad e-mail once left', [() => type('email', 'ann@'), () => blur('email')], ['Please enter a valid email']],
     ['an e-mail with a "+"', [() => type('email', 'a+b@x.io'), () => blur('email')], []],
     ['"+44 12" while still typing', [() => type('telephone', '+44 12')], [' :Only numbers are allowed']],
     ['"12-34" once left', [() => type('telephone', '12-34'), () => blur('telephone')], [' :Only numbers are allowed']],
-    ['a phone emptied while focused', [() => type('telephone', '1'), () => type('telephone', '')], [' :Please enter your phone']],
+    [
+      'a phone emptied while focused',
+      [() => type('telephone', '1'), () => type('telephone', '')],
+      [' :Please enter your phone'],
+    ],
     ['digits only', [() => type('telephone', '0123')], []],
   ])('error texts for %s', async (_case, steps, expected) => {
     for (const step of steps) step();
@@ -146,7 +163,9 @@ describe('ResultFormComponent', () => {
     fixture.componentRef.setInput('myScore', 0);
     await fill(valid);
     await submit();
-    expect(httpMock.expectOne(SAVE_URL).request.body).toMatch(/&marks_scored=0&total_marks=5&action=saveQuizResult&img_url=https%3A%2F%2Fsite.test%2Fq.png$/);
+    expect(httpMock.expectOne(SAVE_URL).request.body).toMatch(
+      /&marks_scored=0&total_marks=5&action=saveQuizResult&img_url=https%3A%2F%2Fsite.test%2Fq.png$/,
+    );
   });
 
   it('closes with the answer, whole, and clears the fields after a save', async () => {

@@ -37,7 +37,17 @@ interface FieldView {
  */
 @Component({
   selector: 'app-result-form',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonTextFieldDirective, IonText, IonGrid, IonRow, IonCol, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonItem,
+    IonTextFieldDirective,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
   templateUrl: './result-form.component.html',
   styleUrl: './result-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

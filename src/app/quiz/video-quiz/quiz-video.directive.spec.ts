@@ -75,10 +75,13 @@ describe('quiz video players', () => {
     { message: { action: 'pauseVideo', id: 'a5' }, pauses: ['quiz'] },
     { message: { action: 'pause' }, pauses: [] },
     { message: { action: 'pauseAudio' }, pauses: [] },
-  ] as { message: PlaybackMessage; pauses: (keyof typeof videos)[] }[])('on $message pause $pauses', ({ message, pauses }) => {
-    globalService.publishSomeData(message);
-    expect(paused).toEqual(pauses.map((name) => videos[name]));
-  });
+  ] as { message: PlaybackMessage; pauses: (keyof typeof videos)[] }[])(
+    'on $message pause $pauses',
+    ({ message, pauses }) => {
+      globalService.publishSomeData(message);
+      expect(paused).toEqual(pauses.map((name) => videos[name]));
+    },
+  );
 
   it('a video that starts silences the radio, then the clip, then every other video', () => {
     globalService.setPlaying(true);
