@@ -19,7 +19,7 @@ export interface BannerAutoplay {
  * delay starts again. A swipe pauses the timer while the finger is down, and the delay restarts
  * once the slide the listener chose has settled.
  */
-export function startBannerAutoplay(swiper: Swiper, delay: number): BannerAutoplay {
+export function startBannerAutoplay(swiper: Swiper, delay: number, speed?: () => number): BannerAutoplay {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
   const holds = new Set<HoldReason>();
@@ -33,7 +33,8 @@ export function startBannerAutoplay(swiper: Swiper, delay: number): BannerAutopl
     if (stopped || holds.size || swiper.destroyed) return;
     timer = setTimeout(() => {
       timer = undefined;
-      if (!swiper.destroyed) swiper.slideNext();
+      // The speed is read at each change: the listener's motion setting may have changed since.
+      if (!swiper.destroyed) swiper.slideNext(speed?.());
     }, delay);
   };
 

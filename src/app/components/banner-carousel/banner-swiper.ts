@@ -36,7 +36,8 @@ export function startBannerSwiper(
   // One post has nowhere to go.
   if (slideCount < 2) return swiper;
 
-  const autoplay = startBannerAutoplay(swiper, autoplayOptions.delay);
+  const autoplay = startBannerAutoplay(swiper, autoplayOptions.delay, speedNow);
+  // A swipe uses the carousel's own speed: keep it in step with the setting too.
   const onMotionPreference = () => (swiper.params.speed = speedNow());
   // Web views older than 2020 tell of a change only through addListener; there the fade follows the setting at start.
   reducedMotion?.addEventListener?.('change', onMotionPreference);
