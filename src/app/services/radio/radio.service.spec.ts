@@ -223,6 +223,11 @@ describe('RadioService', () => {
       await wait(0);
       expect(platform.playbackStates.at(-1)).toBe('paused');
 
+      // A second stop has nothing to stop, and says nothing.
+      published.length = 0;
+      radio.stop();
+      expect(published).toEqual([]);
+
       radio.play();
       await wait(0);
       expect(hlsCount()).toBe(2);

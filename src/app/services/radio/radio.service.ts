@@ -126,6 +126,8 @@ export class RadioService {
    * anywhere, places a new player at the live edge.
    */
   stop(): void {
+    // Nothing to stop: a second stop publishes nothing.
+    if (this.phase() === 'idle') return;
     this.pause();
     this.halt();
   }
