@@ -746,8 +746,11 @@ test.describe('stream faults', () => {
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         await expect(pauseButton(page)).toHaveCount(0);
         await expect(radio(page).getByText('Reconnecting...')).toBeVisible();
-        // The failure publishes nothing: a mini player shown before keeps its icon.
-        if (fault.whilePlaying) await expect(miniPause).toHaveCount(1);
+        // The failure publishes nothing, but the flag drops: a mini player shown before follows it.
+        if (fault.whilePlaying) {
+          await expect(miniPause).toHaveCount(0);
+          await expect(page.locator('app-tab2 app-small-radio button[aria-label="Play the radio"]')).toHaveCount(1);
+        }
         // A reload while the stream still fails: the loading indicator, then the error view again.
         await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
         await expect(loadingError(page)).toHaveCount(0);
