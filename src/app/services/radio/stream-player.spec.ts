@@ -107,7 +107,15 @@ describe('StreamPlayer', () => {
     ['nothing buffered', 10, [], 0],
     ['a range around the position', 10, [[4, 22]], 12],
     ['a sliver before the buffer, which hls.js jumps', 10, [[10.3, 18]], 8],
-    ['only ranges behind or well ahead', 10, [[0, 9], [12, 20]], 0],
+    [
+      'only ranges behind or well ahead',
+      10,
+      [
+        [0, 9],
+        [12, 20],
+      ],
+      0,
+    ],
   ])('counts the audio buffered ahead: %s', async (_case, position, ranges, ahead) => {
     await createPlayer(STREAM);
     Object.defineProperty(audio(), 'currentTime', { configurable: true, get: () => position });
