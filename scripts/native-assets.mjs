@@ -5,7 +5,8 @@
 // - the monochrome layer of the Android adaptive icon (themed icons, Android 13 and newer);
 // - the template pictures the generator leaves behind, removed, so nothing refers to them;
 // - the web app manifest's icon list: each size for any use, the largest two as maskable too
-//   (the full icon is drawn with its mark inside the maskable safe zone), the right image type;
+//   (the full icon is drawn with its mark inside the maskable safe zone), and the web icons
+//   made WebP, as their names say (the generator writes PNG data under those names);
 // - the apple-touch-icon and the favicon, as PNG, which every browser reads.
 // The results are committed; run this again only after changing the sources.
 import { spawnSync } from 'node:child_process';
@@ -137,6 +138,11 @@ async function webAssets() {
     rmSync(sources, { recursive: true, force: true });
   }
   const manifest = JSON.parse(readFileSync(at(WEB_MANIFEST), 'utf8'));
+  // The generator writes PNG data under the .webp names it lists: make them what they are named.
+  for (const { src } of manifest.icons) {
+    const file = at(join(dirname(WEB_MANIFEST), src));
+    writeFileSync(file, await sharp(file).webp({ lossless: true }).toBuffer());
+  }
   const icons = manifest.icons.map(({ src, sizes }) => ({ src, type: 'image/webp', sizes, purpose: 'any' }));
   for (const size of ['192x192', '512x512']) {
     const icon = icons.find((entry) => entry.sizes === size);
