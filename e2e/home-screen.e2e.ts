@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, quietArgs, sandboxArgs } from '../scripts/chromium-path.mjs';
 import { emulator } from './support/emulator';
@@ -221,6 +222,11 @@ test('a second version deployed over the first: a toast offers it, and only "Rel
   // Nothing reloaded under the listener: the same page, still the first version.
   expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBe(true);
   expect(await scripts()).toContain(mainScriptOf('first'));
+  const audit = await new AxeBuilder({ page })
+    .include('ion-toast')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
+  expect(audit.violations.map((violation) => violation.id)).toEqual([]);
 
   await toast.locator('button', { hasText: 'Reload' }).click();
   await expect.poll(scripts, { timeout: 20_000 }).toContain(mainScriptOf('second'));
