@@ -115,21 +115,19 @@ async function expectNoShow(page: Page): Promise<void> {
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
-    (window as Window & { shared?: unknown[] }).shared = shared;
+    window.shared = shared;
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: Record<string, unknown>) => void shared.push(data),
     });
   });
 }
-const lastShared = (page: Page) => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.at(-1));
+const lastShared = (page: Page) => page.evaluate(() => window.shared?.at(-1));
 
 async function shareRadio(page: Page): Promise<unknown> {
-  const before = await page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length ?? 0);
+  const before = await page.evaluate(() => window.shared?.length ?? 0);
   await radio(page).getByRole('button', { name: 'Share Radio' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length))
-    .toBe(before + 1);
+  await expect.poll(() => page.evaluate(() => window.shared?.length)).toBe(before + 1);
   return lastShared(page);
 }
 
@@ -278,11 +276,7 @@ async function expectResults(page: Page, timeout?: number): Promise<void> {
 }
 
 const resultEvents = (page: Page) =>
-  page.evaluate(() =>
-    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter((entry) =>
-      String(entry.event).startsWith('testResult_'),
-    ),
-  );
+  page.evaluate(() => (window.dataLayer ?? []).filter((entry) => String(entry.event).startsWith('testResult_')));
 
 // The shared result page.
 const sharedResult = (page: Page) =>

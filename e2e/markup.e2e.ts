@@ -9,13 +9,6 @@ const MARKUP = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</
 /** An address that would run if it were ever written into markup or opened. */
 const BAD_ADDRESS = `x" onerror="window.__pwned=1`;
 
-declare global {
-  interface Window {
-    __pwned?: number;
-    opened: string[];
-  }
-}
-
 const show = (day: string, name: string) => ({
   showName: `${name} ${MARKUP}`,
   dayOfTheWeek: day,
