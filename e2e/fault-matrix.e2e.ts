@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { emulator, type EmulatorFault } from './support/emulator';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
 // network can: each cell checks the page's failure state, that nothing crashed and that no
@@ -226,22 +227,6 @@ async function expectEmptyQuiz(page: Page): Promise<void> {
   await expect(quizPage(page).locator('.question-area')).toHaveCount(0);
 }
 
-// One question, answered right: 1/1.
-const ONE_QUESTION_QUIZ = {
-  quiz_data: { id: 7, title: 'Short Quiz', description: 'One question.' },
-  questions_data: [
-    {
-      id: 1,
-      question: 'First on air?',
-      question_type: 'text_only',
-      media: '',
-      option_data: [
-        { id: 10, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 },
-        { id: 11, q_option: '1998', option_type: 'text_only', option_media: '', is_correct: 0 },
-      ],
-    },
-  ],
-};
 const LISTENER = { fname: 'Ann & Bo', email: 'ann+quiz@example.com', telephone: '0123456' };
 const resultForm = (page: Page) => page.locator('ion-modal app-result-form');
 const formField = (page: Page, name: keyof typeof LISTENER) =>
@@ -255,7 +240,7 @@ async function formValues(page: Page) {
 
 /** Plays the short quiz and sends the result form filled in. */
 async function sendResultForm(page: Page): Promise<void> {
-  await site.setData('quiz', ONE_QUESTION_QUIZ);
+  await site.setData('quiz', oneQuestionQuiz({ title: 'Short Quiz' }));
   await page.goto('/tab4');
   await quizPage(page).locator('button.option', { hasText: '2004' }).click();
   const presented = page.evaluate(
