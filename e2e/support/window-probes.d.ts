@@ -1,3 +1,6 @@
+// The page's Ionic elements (HTMLIonContentElement, …), as the tests reach them in the page.
+import type {} from '@ionic/core';
+
 /**
  * What the browser tests plant on the page's window (through init scripts and evaluate calls) to
  * watch the app from inside. The app never reads them; each exists only once its test has set it.
@@ -36,9 +39,13 @@ declare global {
     /** The lock screen's controls, as the app gave them to the media session. */
     mediaHandlers?: Record<string, MediaSessionActionHandler | null>;
 
+    /** How many times a loading sign has shown. */
+    signsShown?: number;
+
+    /** A mark set before a reload the app must not make by itself. */
+    beforeReload?: boolean;
+
     /** The radio's audio element and its time at the previous audibility sample. */
     lastSample?: { audio: HTMLAudioElement; time: number };
   }
 }
-
-export {};
