@@ -3,11 +3,12 @@
 // the figures as a table, and as JSON in bench/results/latest.json. A benchmark, not a test:
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
-//   node bench/run.mjs [--skip lighthouse,startup,soak,listening] [--only listening] [--switches 300]
+//   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
 //                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 //
-// `--only listening` measures the cost of listening alone (about 4 minutes with one other tab).
+// `--only listening` measures the cost of listening alone (about 4 minutes with one other tab);
+// `--only siteload` the site requests per listener-hour (about 3 minutes).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -17,12 +18,13 @@ import { runLighthouse } from './lighthouse.mjs';
 import { measureStartup } from './startup.mjs';
 import { runSoak } from './soak.mjs';
 import { measureListening, writeBarePage } from './listening.mjs';
+import { measureSiteLoad } from './site-load.mjs';
 import { printReport } from './report.mjs';
 
 const { values } = parseArgs({
   options: {
     skip: { type: 'string', default: '' },
-    // Only these parts (comma-separated, from sizes, lighthouse, startup, soak, listening).
+    // Only these parts (comma-separated, from sizes, lighthouse, startup, soak, listening, siteload).
     only: { type: 'string', default: '' },
     // The tabs measured while the radio plays, besides the radio page itself.
     'listen-tabs': { type: 'string', default: 'tab2' },
@@ -102,6 +104,7 @@ try {
       seconds: Number(values['listen-seconds']),
     });
   }
+  if (wanted('siteload')) results.siteLoad = await measureSiteLoad(appUrl, siteUrl, browserPath);
   if (wanted('soak'))
     results.soak = await runSoak(
       appUrl,
