@@ -31,6 +31,28 @@ export function printReport(r) {
       console.log(`failed ${category} audits: ${ids.join(', ') || 'none'}`);
     }
   }
+  if (r.lighthouseSideBySide) {
+    console.log(`\n== Lighthouse side by side, ${r.lighthouse.runs.length} interleaved rounds ==`);
+    console.table(
+      Object.fromEntries(
+        r.lighthouseSideBySide.map((t) => [
+          t.name,
+          {
+            performance: t.median.performance,
+            'performance range': t.range.performance.join('–'),
+            'TBT ms': t.median.tbtMs,
+            'TBT range': t.range.tbtMs.join('–'),
+            'FCP ms': t.median.fcpMs,
+            'LCP ms': t.median.lcpMs,
+          },
+        ]),
+      ),
+    );
+    for (const t of r.lighthouseSideBySide) {
+      const tasks = t.runs.map((run) => run.longTasks.map((task) => task.ms).join('/'));
+      console.log(`longest tasks, ${t.name}: ${tasks.join(' | ')}`);
+    }
+  }
   if (r.startup) {
     console.log('\n== Start-up (ms from navigation start), median ==');
     console.table({ median: r.startup.median });

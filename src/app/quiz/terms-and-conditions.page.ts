@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { filter, switchMap } from 'rxjs';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { QuizSite } from '../services/quiz-site';
 import { StationSite } from '../services/station-site';
 
 /** The way into the quiz: the station's quiz terms and "Accept". */
@@ -18,6 +19,7 @@ import { StationSite } from '../services/station-site';
 })
 export class TermsAndConditionsPage {
   private readonly site = inject(StationSite);
+  private readonly quizSite = inject(QuizSite);
   private readonly navController = inject(NavController);
 
   /** The terms as plain text; empty until the site has given them. */
@@ -33,7 +35,7 @@ export class TermsAndConditionsPage {
       .activeQuizzes()
       .pipe(
         filter((quizzes) => quizzes.listed),
-        switchMap(() => this.site.quizTerms()),
+        switchMap(() => this.quizSite.quizTerms()),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe({ next: (terms) => this.terms.set(terms), error: () => this.terms.set('') });

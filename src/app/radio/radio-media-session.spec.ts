@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SmallRadioComponent } from '../components/small-radio/small-radio.component';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
 import { GlobalService } from '../services/global.service';
-import { CurrentShow } from './current-show';
+import { CurrentShow } from '../services/answer-readers/current-show';
 import { RadioMediaSession } from './radio-media-session';
 
 const SHOW: CurrentShow = {

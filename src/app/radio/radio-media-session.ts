@@ -3,7 +3,7 @@ import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession 
 import { GlobalService } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
 import { SETTINGS } from '../settings';
-import type { CurrentShow } from './current-show';
+import type { CurrentShow } from '../services/answer-readers/current-show';
 
 const STATION_TITLE = 'Orvella Radio';
 const ARTIST = 'Orvella';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DeviceDetails, DeviceDetailsProvider } from '../platform/device-details';
-import { PostRecord, featuredImageUrl } from './post-record';
+import { PostRecord, featuredImageUrl } from './answer-readers/post-record';
 import { StationSite } from './station-site';
 
 /** Where a banner sits on its page. */

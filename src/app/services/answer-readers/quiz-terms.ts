@@ -1,4 +1,4 @@
-import { QuizTermsAnswer } from '../services/site-answers';
+import { QuizTermsAnswer } from '../site-answers';
 
 /** The terms text: the description when the site says it answered, and only if it is text. */
 export function termsFrom(answer: unknown): string {
