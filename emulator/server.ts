@@ -39,7 +39,7 @@ const CORS_HEADERS: Record<string, string> = {
 };
 
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
-  const stream = new LiveStream(`${MEDIA_DIR}stream`);
+  const stream = new LiveStream(MEDIA_DIR);
   const timers = new Set<NodeJS.Timeout>();
   // Set once, when the port (and so the public address) is known; requests before then get a 503.
   // eslint-disable-next-line prefer-const

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Makes every picture, clip and video of the project from scratch: the emulator's live stream
-// segments and demo media (emulator/media/) and the app's own pictures (src/assets/images/).
+// segments and demo media (emulator/media/), the app's own pictures (src/assets/images/) and the
+// sources of the app icon and splash (assets/, which `npm run native:assets` turns into every size).
 // The results are committed; run this only to change them. Needs sox and ffmpeg (Debian
-// packages) and, for the pictures, the machine's Chromium (found as for the browser tests).
+// packages) and, for the pictures, the machine's Chromium (found as for the browser tests). The
+// song stream needs ffmpeg alone.
 //
-//   node scripts/make-media.mjs [stream] [clips] [videos] [pictures]   (all when none is named)
+//   node scripts/make-media.mjs [stream] [songs] [clips] [videos] [pictures]   (all when none is named)
 //   node scripts/make-media.mjs pictures --only show-wide.png           (just the pictures named)
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync } from 'node:fs';
@@ -16,7 +18,9 @@ import { chromiumPath, sandboxArgs } from './chromium-path.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const uploads = join(root, 'emulator/media/uploads');
 const streamDir = join(root, 'emulator/media/stream');
+const songStreamDir = join(root, 'emulator/media/songs');
 const appImages = join(root, 'src/assets/images');
+const iconSources = join(root, 'assets');
 const work = mkdtempSync(join(tmpdir(), 'orvella-media-'));
 
 const RATE = 48000;
@@ -122,6 +126,69 @@ function makeStream() {
   writeFileSync(join(streamDir, 'stream.json'), `${JSON.stringify({ segmentMs, files }, null, 2)}\n`);
 }
 
+// The song stream: 32 kHz, where 4 s are exactly 125 AAC frames, so ffmpeg's segmenter cuts
+// every segment on a frame boundary at exactly 4 s.
+const SONG_RATE = 32000;
+const SONG_SEGMENT_SECONDS = 4;
+const SONG_SEGMENTS = 4;
+
+function makeSongStream() {
+  mkdirSync(songStreamDir, { recursive: true });
+  // One plucked note a second: A major and back, so the wrap of the files is easy to hear.
+  const notes = [220, 277, 330, 440, 330, 277, 247, 294, 370, 494, 370, 294, 220, 330, 277, 220];
+  const voices = notes
+    .map(
+      (frequency, index) =>
+        `sine=f=${frequency}:d=1:sample_rate=${SONG_RATE},volume=0.4,afade=t=out:st=0.02:d=0.98:curve=exp[n${index}]`,
+    )
+    .join(';');
+  const round = join(work, 'song-round.wav');
+  const inputs = notes.map((_, index) => `[n${index}]`).join('');
+  ffmpeg('-filter_complex', `${voices};${inputs}concat=n=${notes.length}:v=0:a=1`, round);
+  // Three rounds encoded as one and the middle round kept, so the last file flows into the first.
+  const aac = join(work, 'song-triple.aac');
+  ffmpeg(
+    '-stream_loop',
+    '2',
+    '-i',
+    round,
+    '-ac',
+    '1',
+    '-ar',
+    String(SONG_RATE),
+    '-c:a',
+    'aac',
+    '-b:a',
+    '24k',
+    '-f',
+    'adts',
+    aac,
+  );
+  const parts = join(work, 'song-parts');
+  mkdirSync(parts);
+  ffmpeg(
+    '-i',
+    aac,
+    '-c',
+    'copy',
+    '-f',
+    'segment',
+    '-segment_time',
+    String(SONG_SEGMENT_SECONDS),
+    '-segment_format',
+    'adts',
+    join(parts, 'part%d.aac'),
+  );
+  const files = [];
+  for (let segment = 0; segment < SONG_SEGMENTS; segment++) {
+    const name = `seg-${segment}.aac`;
+    writeFileSync(join(songStreamDir, name), readFileSync(join(parts, `part${SONG_SEGMENTS + segment}.aac`)));
+    files.push(name);
+  }
+  const manifest = { segmentMs: SONG_SEGMENT_SECONDS * 1000, files };
+  writeFileSync(join(songStreamDir, 'stream.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
 function encodeClip(wav, out) {
   ffmpeg('-i', wav, '-ac', '1', '-c:a', 'aac', '-b:a', '32k', '-movflags', '+faststart', out);
 }
@@ -213,7 +280,7 @@ async function makePictures() {
   try {
     const page = await browser.newPage();
     for (const picture of pictures().filter((p) => !onlyPictures.length || onlyPictures.includes(p.name))) {
-      const dir = picture.app ? appImages : uploads;
+      const dir = picture.dir ?? (picture.app ? appImages : uploads);
       mkdirSync(dir, { recursive: true });
       const out = join(dir, picture.name);
       if (picture.name.endsWith('.svg')) {
@@ -226,6 +293,10 @@ async function makePictures() {
       await page.screenshot({ path: raw, omitBackground: true });
       if (out.endsWith('.jpg')) {
         ffmpeg('-i', raw, '-q:v', '6', out);
+      } else if (picture.softEdges) {
+        // A palette keeps one transparent entry only: the edges of a layer drawn over another
+        // picture would come out jagged.
+        writeFileSync(out, readFileSync(raw));
       } else {
         ffmpeg(
           '-i',
@@ -339,11 +410,52 @@ const owlTufts = `<path d='M 112 66 L 104 28 L 142 52 Z M 208 66 L 216 28 L 178 
 const bearEars = `<circle cx='112' cy='60' r='22' fill='#7a4a2a'/><circle cx='208' cy='60' r='22' fill='#7a4a2a'/>`;
 const antenna = `<path d='M 160 48 V 20' stroke='#cccccc' stroke-width='5'/><circle cx='160' cy='18' r='7' fill='${RED}'/>`;
 
+/**
+ * The app icon and splash sources, 1024 px (icons) and 2732 px (splash) as the generator wants.
+ * The mark stays inside the middle 80 %: launchers cut adaptive and maskable icons to any shape
+ * within it. The splash is black like the start page, so the start is one colour throughout.
+ */
+function iconPictures() {
+  const mark = (colour, fade = true) => waves(512, 512, 112, colour, 44).replace(/ opacity='[^']*'/g, fade ? '$&' : '');
+  const icon = (name, body, softEdges = false) => ({
+    name,
+    dir: iconSources,
+    width: 1024,
+    height: 1024,
+    softEdges,
+    svg: svg(1024, 1024, body),
+  });
+  const splash = (name, wordColour) => ({
+    name,
+    dir: iconSources,
+    width: 2732,
+    height: 2732,
+    svg: svg(
+      2732,
+      2732,
+      `<rect width='2732' height='2732' fill='#000000'/>` +
+        waves(1366, 1250, 70, RED, 26) +
+        wordmark(1366, 1560, 120).replace("fill='#ffffff'", `fill='${wordColour}'`),
+    ),
+  });
+  return [
+    icon('icon-background.png', `<rect width='1024' height='1024' fill='${RED}'/>`),
+    icon('icon-foreground.png', mark('#ffffff'), true),
+    // Themed icons use only the layer's alpha: the faded outer waves would come out washed out.
+    icon('icon-monochrome.png', mark('#ffffff', false), true),
+    icon('icon-only.png', `<rect width='1024' height='1024' fill='${RED}'/>` + mark('#ffffff')),
+    splash('splash.png', '#ffffff'),
+    // At night the word is a little dimmer, as the start page's own text.
+    splash('splash-dark.png', '#e8e8e8'),
+  ];
+}
+
 function pictures() {
   const spinnerArc = `<circle cx='32' cy='32' r='26' fill='none' stroke='#ffffff' stroke-opacity='0.15' stroke-width='6'/><path d='M 32 6 A 26 26 0 0 1 58 32' fill='none' stroke='${RED}' stroke-width='6' stroke-linecap='round'><animateTransform attributeName='transform' type='rotate' from='0 32 32' to='360 32 32' dur='0.9s' repeatCount='indefinite'/></path>`;
   const roundButton = (inner) =>
     `<circle cx='64' cy='64' r='60' fill='${RED}'/><circle cx='64' cy='64' r='60' fill='none' stroke='#ffffff' stroke-opacity='0.25' stroke-width='4'/>${inner}`;
   return [
+    ...iconPictures(),
     // the app's own pictures
     {
       name: 'top-logo.png',
@@ -512,7 +624,13 @@ function pictures() {
   ];
 }
 
-const steps = { stream: makeStream, clips: makeClips, videos: makeVideos, pictures: makePictures };
+const steps = {
+  stream: makeStream,
+  songs: makeSongStream,
+  clips: makeClips,
+  videos: makeVideos,
+  pictures: makePictures,
+};
 const onlyAt = process.argv.indexOf('--only');
 const onlyPictures = onlyAt >= 0 ? process.argv.slice(onlyAt + 1) : [];
 const chosen = process.argv.slice(2, onlyAt >= 0 ? onlyAt : undefined);
@@ -525,7 +643,7 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
-for (const dir of [streamDir, uploads, appImages]) {
+for (const dir of [streamDir, songStreamDir, uploads, appImages, iconSources]) {
   try {
     const files = execSync(`ls ${dir}`, { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
     const total = files.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
