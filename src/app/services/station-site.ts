@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { PhonePlatform } from '../platform/platform-info';
 import { SETTINGS } from '../settings';
+import { AdViewRecord, adViewArguments } from './ad-view-record';
 import { firstQuizId, hasQuiz } from './answer-readers/active-quiz';
 import { PublishedVersion, publishedVersion } from './answer-readers/published-version';
 import { PostRecord, isRecord } from './site-answers';
@@ -76,13 +77,13 @@ export class StationSite {
     );
   }
 
-  /** Records a banner view or tap: the ten values of the record, in the site's order. */
-  createAdView(record: readonly unknown[]): Observable<unknown> {
+  /** Records a banner view or tap. */
+  createAdView(record: AdViewRecord): Observable<unknown> {
     const body = {
       action: 'createAdView',
       functionname: 'createadview',
       _ajax_nonce: this.settings.adViewNonce,
-      arguments: record,
+      arguments: adViewArguments(record),
     };
     // The site's PHP cannot read the action from a JSON body, so it travels in the query too.
     return this.client.postJson(withQuery(this.adminAjax, [['action', 'createAdView']]), body);
