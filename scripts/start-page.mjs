@@ -97,3 +97,25 @@ export function finishStartPage(dir, siteUrl, origins = {}) {
   writeFileSync(file, html);
   return policy;
 }
+
+/**
+ * A finished start page pointed at another station site, for the browser tests: one build, served
+ * by each test worker against its own site. The policy is made afresh for that site (as the
+ * finishing step makes it), the preconnect follows, and a tag names the site for the app's settings.
+ * Production start pages are never served through this.
+ */
+export function retargetStartPage(html, siteUrl, origins = {}) {
+  const policyTag = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
+  const preconnectTag = /<link rel="preconnect" href="[^"]*" crossorigin>/;
+  if (!policyTag.test(html) || !preconnectTag.test(html)) throw new Error('Not a finished start page');
+  const site = new URL(siteUrl);
+  const policy = escapeAttribute(contentSecurityPolicy(site.href, origins));
+  return html
+    .replace(
+      policyTag,
+      () =>
+        `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+        `\n  <meta name="orvella-site-url" content="${escapeAttribute(site.href)}">`,
+    )
+    .replace(preconnectTag, () => `<link rel="preconnect" href="${escapeAttribute(site.origin)}" crossorigin>`);
+}
