@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // What a station's site runs today: a contact-form plugin that reads only a multipart body with the
 // form's unit tag, and an SEO plugin that publishes its share texts only as `yoast_head_json`.
 // Older sites are served too.
-const site = emulator(process.env.E2E_SITE_URL);
 
 test.beforeEach(async () => {
   await site.reset();

@@ -1,11 +1,11 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { emulator, type EmulatorFault } from './support/emulator';
+import type { Page, Request } from '@playwright/test';
+import type { EmulatorFault } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
 // network can: each cell checks the page's failure state, that nothing crashed and that no
 // overlay stayed up. A delayed answer must leave the page usable while it is on its way, and
 // the page must take the answer when it comes.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const KINDS = [
   'HTTP 500',
@@ -133,11 +133,11 @@ async function shareRadio(page: Page): Promise<unknown> {
   return lastShared(page);
 }
 
-const DEFAULT_SHARE = {
+const defaultShare = () => ({
   title: 'Download Orvella Mobile App!!',
   text: 'Listening to Orvella Live! Wanna groove to some great music? Download now!',
   url: `${site.baseUrl}downloads/`,
-};
+});
 
 // Banners.
 const banner = (page: Page, position: 'top' | 'bottom') => page.locator(`app-tab1 app-${position}-banner`);
@@ -389,10 +389,10 @@ const SCENARIOS: Scenario[] = [
       await page.goto('/tabs/tab1');
     },
     async failed(page) {
-      expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
+      expect(await shareRadio(page)).toEqual(defaultShare());
     },
     async waiting(page) {
-      expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
+      expect(await shareRadio(page)).toEqual(defaultShare());
     },
     async answered(page) {
       await expect
@@ -676,7 +676,7 @@ test.describe('a failed refresh of the radio page', () => {
 
       await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
       await expect(showPicture(page)).toHaveAttribute('src', /show-1\.png$/);
-      expect(await shareRadio(page)).toEqual(share === 'kept' ? siteTexts : DEFAULT_SHARE);
+      expect(await shareRadio(page)).toEqual(share === 'kept' ? siteTexts : defaultShare());
       expect(crashes).toEqual([]);
     });
   }

@@ -1,15 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type EmulatorDataKey } from './support/emulator';
+import { expect, site, test } from './support/test';
+import { type EmulatorDataKey } from './support/emulator';
 
 // Every page on every common phone width: nothing may stick out sideways, with the demo content
 // and with a site text of 3000 characters without a space; and nothing may wear the kit's own
 // blue. At 412 px each page is also photographed for a reviewer, into a folder that is not kept.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const WIDTHS = [320, 360, 390, 412, 430];
-const SCREENS = `test-results/screens-${process.env.E2E_APP_PORT ?? 8301}`;
+const SCREENS = 'test-results/screens';
 const SEEDED_RESULT_ID = 57;
 
 /** One word of 3000 letters: no blank, no hyphen, nothing a line could break at. */

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // The emulator's demo quiz, played in Chromium with its real clips and videos:
 // 1 text, 2 image, 3 audio question (two right options), 4 video question,
 // 5 audio options, 6 video options.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const quiz = (page: Page) => page.locator('app-tab4');
 const cell = (page: Page, text: string) => quiz(page).locator('.option', { hasText: text });

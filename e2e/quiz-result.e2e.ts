@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
-const site = emulator(process.env.E2E_SITE_URL);
 
 const textQuestion = (id: number, question: string, options: [string, number | string][]) => ({
   id,

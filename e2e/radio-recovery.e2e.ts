@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type StreamSwitches } from './support/emulator';
+import { expect, site, test } from './support/test';
+import { type StreamSwitches } from './support/emulator';
 
 // The radio coming back by itself after each kind of stream fault: no tap on the radio page, the
 // real stream of the emulator, hls.js in Chromium. Each test ends with the audio advancing at
 // volume 1, and logs how long after the stream's return it became audible.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const FAULT_MS = 30_000;
 

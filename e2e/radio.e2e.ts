@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, site, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
-import { emulator } from './support/emulator';
 
 // The real live stream of the emulator, played by hls.js in Chromium.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const radio = (page: Page) => page.locator('app-tab1');
 const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });

@@ -1,9 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
-const site = emulator(process.env.E2E_SITE_URL);
 
 const show = (showName: string, startClock: string, endClock: string, mobileImgURL = '') => ({
   showName,

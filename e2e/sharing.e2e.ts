@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // A browser without a share sheet (desktop Chromium and Firefox) copies the link instead; the
 // listener's own cancel of a share sheet stays silent; and toasts never stack.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const quiz = {
   quiz_data: { id: 7, title: 'Road Quiz', description: 'One question.', featured_image: '' },

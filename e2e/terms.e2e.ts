@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
-const site = emulator(process.env.E2E_SITE_URL);
 
 const terms = (page: Page) => page.locator('app-terms-and-conditions .terms');
 const accept = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
