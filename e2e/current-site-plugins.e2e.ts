@@ -73,17 +73,17 @@ test.describe('share texts of the radio page', () => {
     return page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.at(-1));
   }
 
-  const fromSite = {
+  const fromSite = () => ({
     title: 'Get the Orvella App!',
     text: 'Tune in to Orvella wherever you are: live radio, shows and quizzes. Download now!',
     url: `${site.baseUrl}downloads/`,
-  };
+  });
 
   for (const shape of ['yoast_meta', 'yoast_head_json'] as const) {
     test(`come from a share page that carries ${shape}`, async ({ page }) => {
       await site.setData('sharePageShape', shape);
       await page.goto('/tabs/tab1');
-      await expect.poll(() => shareRadio(page), { timeout: 15_000 }).toEqual(fromSite);
+      await expect.poll(() => shareRadio(page), { timeout: 15_000 }).toEqual(fromSite());
     });
   }
 
