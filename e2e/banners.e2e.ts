@@ -388,12 +388,15 @@ for (const [failure, fault] of [
 }
 
 test('the banner shows the blank picture until its answer arrives', async ({ page }) => {
-  await site.fault({ match: 'posts:50', delayMs: 1_500 });
+  await site.fault({ match: 'posts:50', hold: true });
   await page.goto('/tabs/tab2');
+  await site.waitForHeld('posts:50');
   const top = banner(page, 'app-tab2');
   await expect(top.locator('img')).toHaveAttribute('src', 'assets/images/blank-banner.png');
   await expect(top.locator('img')).toBeVisible();
   expect(await adViews()).toEqual([]);
+  await site.clearFaults();
+  await site.release();
   await expectShowing(top, TOP[0].title);
   await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
 });

@@ -57,7 +57,9 @@ test('the start page allows scripts from the app only and connections to the app
   expect(rules.get('base-uri')).toEqual(["'self'"]);
   expect(rules.get('default-src')).toEqual(["'self'"]);
   for (const name of ['connect-src', 'media-src']) expect(rules.get(name)).toContain(siteOrigin());
-  expect(rules.get('img-src')).toEqual(expect.arrayContaining([siteOrigin(), mediaOrigin(), 'https:', 'data:', 'blob:']));
+  expect(rules.get('img-src')).toEqual(
+    expect.arrayContaining([siteOrigin(), mediaOrigin(), 'https:', 'data:', 'blob:']),
+  );
   expect(rules.get('media-src')).toContain(mediaOrigin());
   // Pictures may come from any https host; nothing else reaches past the site and the hosts named.
   for (const [name, values] of rules) {

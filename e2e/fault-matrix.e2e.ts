@@ -19,11 +19,8 @@ const KINDS = [
 ] as const;
 type Kind = (typeof KINDS)[number];
 
-/** One request of each page waits 10 s for its answer; the others a shorter time, to keep the run short. */
-const LONG_DELAY_MS = 10_000;
-const SHORT_DELAY_MS = 2_500;
-/** How long a handled answer may take to reach the screen after its request has ended. */
-const SETTLE_MS = 400;
+/** How long an answer, once released, may take to reach the screen. */
+const ANSWER_MS = 10_000;
 
 interface Scenario {
   /** What is asked, and where. */
@@ -34,18 +31,17 @@ interface Scenario {
   needle: string;
   /** The site's way of answering with an object that lacks what the app reads. */
   withoutFields?: unknown;
-  delayMs: number;
   /** Answers its rules give another outcome than the failure state, with that outcome's check. */
   outcomes?: Partial<Record<Kind, (page: Page) => Promise<void>>>;
   /** Opens the page and drives it until the request has gone out. */
   open(page: Page): Promise<void>;
   failed(page: Page): Promise<void>;
-  /** While the slow answer is on its way. */
+  /** While the slow answer is held back by the emulator. */
   waiting(page: Page): Promise<void>;
   answered(page: Page): Promise<void>;
 }
 
-function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields' | 'delayMs'>): EmulatorFault {
+function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields'>): EmulatorFault {
   const { match } = scenario;
   switch (kind) {
     case 'HTTP 500':
@@ -63,7 +59,7 @@ function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields'
     case 'a dropped connection':
       return { match, drop: true };
     case 'a slow answer':
-      return { match, delayMs: scenario.delayMs };
+      return { match, hold: true };
   }
 }
 
@@ -79,6 +75,21 @@ function requestEnded(page: Page, needle: string): Promise<void> {
     page.on('requestfinished', check);
     page.on('requestfailed', check);
   });
+}
+
+/**
+ * Resolves once the page has handled what came in: two frames painted and the main thread idle,
+ * so that a check of what is not on screen runs after the answer's handling, not before it.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+        ),
+      ),
+  );
 }
 
 /** Uncaught errors, and console errors other than the browser's own note of a failed load. */
@@ -145,14 +156,13 @@ const slides = (page: Page, position: 'top' | 'bottom') => banner(page, position
 const DEMO_SLIDES = { top: 3, bottom: 2 } as const;
 const adViewPositions = async () => (await site.records()).adViews.map((view) => view.arguments[1]).sort();
 
-function bannerScenario(position: 'top' | 'bottom', delayMs: number): Scenario {
+function bannerScenario(position: 'top' | 'bottom'): Scenario {
   const other = position === 'top' ? 'bottom' : 'top';
   const category = position === 'top' ? '50' : '51';
   return {
     title: `${position} banner posts (radio page)`,
     match: `posts:${category}`,
     needle: `categories=${category}`,
-    delayMs,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     outcomes: {
       // A list is a list of posts: an entry without a picture shows the default one, and has no
@@ -176,7 +186,7 @@ function bannerScenario(position: 'top' | 'bottom', delayMs: number): Scenario {
       await expect(banner(page, position).locator('img.banner-picture')).toHaveAttribute('src', /blank-banner\.png$/);
     },
     async answered(page) {
-      await expect(slides(page, position)).toHaveCount(DEMO_SLIDES[position], { timeout: delayMs + 5000 });
+      await expect(slides(page, position)).toHaveCount(DEMO_SLIDES[position], { timeout: ANSWER_MS });
       await expect.poll(adViewPositions).toEqual(['bottom', 'top']);
     },
   };
@@ -297,7 +307,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_radio_stream_url',
     needle: 'action=get_radio_stream_url',
     withoutFields: { link: 'stream/live.m3u8' },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     async failed(page) {
       // A first start: nothing stored, so the radio has no source and shows its error view.
@@ -321,7 +330,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_version_info',
     needle: 'action=get_version_info',
     withoutFields: { androidurl: 'https://example.org/' },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
     async failed(page) {
       await expect(scheduleRows(page).first()).toBeVisible();
@@ -342,7 +350,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_all_quizzes',
     needle: 'action=get_all_quizzes',
     withoutFields: { data: [{ id: 'seven', title: 'No number' }] },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
     async failed(page) {
       await expect(scheduleRows(page).first()).toBeVisible();
@@ -354,7 +361,7 @@ const SCENARIOS: Scenario[] = [
       await expect(page.getByRole('heading', { name: 'Drop us a line!' })).toBeVisible();
     },
     async answered(page) {
-      await expect(tab(page, 'terms')).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
+      await expect(tab(page, 'terms')).toBeVisible({ timeout: ANSWER_MS });
     },
   },
   {
@@ -362,7 +369,6 @@ const SCENARIOS: Scenario[] = [
     match: 'show-time-curd',
     needle: 'show-time-curd',
     withoutFields: { 'current-show': {} },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     async failed(page) {
       await expectNoShow(page);
@@ -374,7 +380,7 @@ const SCENARIOS: Scenario[] = [
       await expectNoShow(page);
     },
     async answered(page) {
-      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: ANSWER_MS });
       await expect(radio(page).locator('.show-time')).toHaveText('06:00 - 10:00');
     },
   },
@@ -383,7 +389,6 @@ const SCENARIOS: Scenario[] = [
     match: 'pages/2934',
     needle: 'pages/2934',
     withoutFields: { id: 2934, yoast_meta: 'og:title' },
-    delayMs: SHORT_DELAY_MS,
     async open(page) {
       await recordShares(page);
       await page.goto('/tabs/tab1');
@@ -396,17 +401,16 @@ const SCENARIOS: Scenario[] = [
     },
     async answered(page) {
       await expect
-        .poll(() => shareRadio(page), { timeout: SHORT_DELAY_MS + 5000 })
+        .poll(() => shareRadio(page), { timeout: ANSWER_MS })
         .toMatchObject({ title: 'Get the Orvella App!' });
     },
   },
-  bannerScenario('top', SHORT_DELAY_MS),
-  bannerScenario('bottom', SHORT_DELAY_MS),
+  bannerScenario('top'),
+  bannerScenario('bottom'),
   {
     title: 'ad-view record (radio page banners)',
     match: 'createAdView',
     needle: 'action=createAdView',
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     async failed(page) {
       // The banners go on as if it had been recorded.
@@ -420,7 +424,7 @@ const SCENARIOS: Scenario[] = [
       await expect(banner(page, 'top').locator('.swiper-slide-active')).toBeVisible();
     },
     async answered() {
-      await expect.poll(adViewPositions, { timeout: SHORT_DELAY_MS + 5000 }).toEqual(['bottom', 'top']);
+      await expect.poll(adViewPositions, { timeout: ANSWER_MS }).toEqual(['bottom', 'top']);
     },
   },
   {
@@ -428,7 +432,6 @@ const SCENARIOS: Scenario[] = [
     match: 'show-schedule',
     needle: 'action=show-schedule',
     withoutFields: { Monday: 'Morning Drive', Friday: null },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
     async failed(page) {
       await expect(scheduleRows(page)).toHaveCount(0);
@@ -441,7 +444,7 @@ const SCENARIOS: Scenario[] = [
       await expect(scheduleRows(page)).toHaveCount(0);
     },
     async answered(page) {
-      await expect(scheduleRows(page).first()).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
+      await expect(scheduleRows(page).first()).toBeVisible({ timeout: ANSWER_MS });
     },
   },
   {
@@ -449,7 +452,6 @@ const SCENARIOS: Scenario[] = [
     match: 'contact',
     needle: 'contact-forms/',
     withoutFields: { message: 'Thank you for your message.' },
-    delayMs: LONG_DELAY_MS,
     async open(page) {
       await page.goto('/tabs/tab3');
       for (const [name, value] of Object.entries(MESSAGE))
@@ -466,7 +468,7 @@ const SCENARIOS: Scenario[] = [
       expect(await contactValues(page)).toEqual(MESSAGE);
     },
     async answered(page) {
-      await expect(toast(page)).toContainText('Thanks for getting in touch', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(toast(page)).toContainText('Thanks for getting in touch', { timeout: ANSWER_MS });
       expect(await contactValues(page)).toEqual({ fname: '', email: '', comment: '' });
     },
   },
@@ -475,7 +477,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_all_quizzes',
     needle: 'action=get_all_quizzes',
     withoutFields: { data: [] },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
     async failed(page) {
       expect(await sent('getQuizDescription')).toEqual([]);
@@ -486,7 +487,7 @@ const SCENARIOS: Scenario[] = [
       await expect(termsText(page)).toHaveText('');
     },
     async answered(page) {
-      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: SHORT_DELAY_MS + 5000 });
+      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: ANSWER_MS });
     },
   },
   {
@@ -494,7 +495,6 @@ const SCENARIOS: Scenario[] = [
     match: 'getQuizDescription',
     needle: 'action=getQuizDescription',
     withoutFields: { response: true },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
     failed: expectEmptyTerms,
     async waiting(page) {
@@ -503,7 +503,7 @@ const SCENARIOS: Scenario[] = [
       await expect(termsText(page)).toHaveText('');
     },
     async answered(page) {
-      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: ANSWER_MS });
       await acceptButton(page).click();
       await expect(quizTitle(page)).toHaveText('Orvella Music Quiz');
     },
@@ -513,7 +513,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_all_quizzes',
     needle: 'action=get_all_quizzes',
     withoutFields: { data: {} },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tab4').then(() => undefined),
     async failed(page) {
       await expectEmptyQuiz(page);
@@ -521,7 +520,7 @@ const SCENARIOS: Scenario[] = [
     },
     waiting: expectEmptyQuiz,
     async answered(page) {
-      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: SHORT_DELAY_MS + 5000 });
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: ANSWER_MS });
     },
   },
   {
@@ -529,12 +528,11 @@ const SCENARIOS: Scenario[] = [
     match: 'get_quiz',
     needle: 'get_quiz',
     withoutFields: { quiz_data: { id: 7, title: 7 } },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tab4').then(() => undefined),
     failed: expectEmptyQuiz,
     waiting: expectEmptyQuiz,
     async answered(page) {
-      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: ANSWER_MS });
       await expect(quizPage(page).locator('.question')).toBeVisible();
     },
   },
@@ -543,7 +541,6 @@ const SCENARIOS: Scenario[] = [
     match: 'saveQuizResult',
     needle: 'saveQuizResult',
     withoutFields: {},
-    delayMs: LONG_DELAY_MS,
     // An object is the site's record of the save, whatever it holds.
     outcomes: { 'an object without the fields read': (page) => expectResults(page) },
     open: sendResultForm,
@@ -557,13 +554,12 @@ const SCENARIOS: Scenario[] = [
       await expect(overlay(page)).toContainText('Please Wait...');
       expect(await formValues(page)).toEqual(LISTENER);
     },
-    answered: (page) => expectResults(page, LONG_DELAY_MS + 5000),
+    answered: (page) => expectResults(page, ANSWER_MS),
   },
   {
     title: 'share notice (quiz results)',
     match: 'shareQuiz',
     needle: 'action=shareQuiz',
-    delayMs: SHORT_DELAY_MS,
     async open(page) {
       await recordShares(page);
       await sendResultForm(page);
@@ -583,9 +579,7 @@ const SCENARIOS: Scenario[] = [
       await expect(toast(page)).toHaveCount(0);
     },
     async answered() {
-      await expect
-        .poll(async () => (await site.records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 })
-        .toHaveLength(1);
+      await expect.poll(async () => (await site.records()).shareNotices, { timeout: ANSWER_MS }).toHaveLength(1);
     },
   },
   {
@@ -593,7 +587,6 @@ const SCENARIOS: Scenario[] = [
     match: 'getQuizResult',
     needle: 'getQuizResult',
     withoutFields: { id: 57 },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/share/57').then(() => undefined),
     async failed(page) {
       // No result to show: the page says so in place of empty headings and a lone "/".
@@ -606,7 +599,7 @@ const SCENARIOS: Scenario[] = [
       await expect(page.locator('app-share ion-back-button')).toBeVisible();
     },
     async answered(page) {
-      await expect(page.locator('app-share .name')).toHaveText('Ada Listener', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(page.locator('app-share .name')).toHaveText('Ada Listener', { timeout: ANSWER_MS });
       expect(await sharedResult(page)).toEqual(['Orvella Music Quiz', 'Ada Listener', '4/6']);
     },
   },
@@ -620,21 +613,25 @@ for (const scenario of SCENARIOS) {
   test.describe(scenario.title, () => {
     for (const kind of KINDS) {
       test(kind, async ({ page }) => {
-        test.setTimeout(60_000 + scenario.delayMs);
         const crashes = watchCrashes(page);
         await site.fault(faultFor(kind, scenario));
         let answerCame = false;
         const ended = requestEnded(page, scenario.needle).then(() => void (answerCame = true));
         await scenario.open(page);
         if (kind === 'a slow answer') {
+          await site.waitForHeld(scenario.match);
           await scenario.waiting(page);
-          // The checks above ran while the answer was still on its way.
+          // The checks above ran while the answer was still held back.
           expect(answerCame).toBe(false);
+          expect(await site.held()).toContain(scenario.match);
+          // Later requests of the same kind are answered at once, as after a slow answer.
+          await site.clearFaults();
+          await site.release();
           await ended;
           await scenario.answered(page);
         } else {
           await ended;
-          await page.waitForTimeout(SETTLE_MS);
+          await settled(page);
           await (scenario.outcomes?.[kind] ?? scenario.failed)(page);
         }
         await expect(overlay(page)).toHaveCount(0);
@@ -667,12 +664,12 @@ test.describe('a failed refresh of the radio page', () => {
       const siteTexts = await shareRadio(page);
       expect(siteTexts).toMatchObject({ title: 'Get the Orvella App!' });
 
-      for (const match of ['show-time-curd', 'pages/2934']) await site.fault(faultFor(kind, { match, delayMs: 0 }));
+      for (const match of ['show-time-curd', 'pages/2934']) await site.fault(faultFor(kind, { match }));
       const ended = Promise.all([requestEnded(page, 'show-time-curd'), requestEnded(page, 'pages/2934')]);
       await tab(page, 'tab2').click();
       await tab(page, 'tab1').click();
       await ended;
-      await page.waitForTimeout(SETTLE_MS);
+      await settled(page);
 
       await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
       await expect(showPicture(page)).toHaveAttribute('src', /show-1\.png$/);

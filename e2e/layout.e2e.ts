@@ -238,12 +238,13 @@ test("no element wears the kit's default blue: pages, a focused field, the sendi
   await look('focused field');
 
   // "Please Wait..." while a slow save is under way, then the toast of its failure.
-  await site.fault({ match: 'saveQuizResult', delayMs: 3000, status: 500, times: 1 });
+  await site.fault({ match: 'saveQuizResult', hold: true, status: 500, times: 1 });
   await form.locator('ion-input[name="email"] input').fill('ann@example.com');
   await form.locator('ion-input[name="telephone"] input').fill('0123456');
   await form.locator('ion-button', { hasText: 'Submit' }).click();
   await expect(page.locator('ion-loading')).toContainText('Please Wait...');
   await look('sending overlay');
+  await site.release('saveQuizResult');
   await expect(page.locator('ion-toast', { hasText: 'Error in submitting data' })).toBeVisible({ timeout: 15_000 });
   await look('danger toast');
 

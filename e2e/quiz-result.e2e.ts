@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 
-
 const textQuestion = (id: number, question: string, options: [string, number | string][]) => ({
   id,
   question,

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 
-
 const terms = (page: Page) => page.locator('app-terms-and-conditions .terms');
 const accept = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
 

@@ -67,11 +67,9 @@ function listen(server: Server): Promise<void> {
 
 /** The emulator in a process of its own (its timers keep time while the worker is busy), on a free port. */
 async function startEmulator(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'emulator/main.ts', '--port', '0', '--exit-with-stdin'],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', '0', '--exit-with-stdin'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   let printed = '';
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => fail(new Error(`the emulator did not start: ${printed}`)), 30_000);
