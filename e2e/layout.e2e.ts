@@ -243,6 +243,7 @@ test("no element wears the kit's default blue: pages, a focused field, the sendi
   await form.locator('ion-input[name="telephone"] input').fill('0123456');
   await form.locator('ion-button', { hasText: 'Submit' }).click();
   await expect(page.locator('ion-loading')).toContainText('Please Wait...');
+  await site.waitForHeld('saveQuizResult');
   await look('sending overlay');
   await site.release('saveQuizResult');
   await expect(page.locator('ion-toast', { hasText: 'Error in submitting data' })).toBeVisible({ timeout: 15_000 });
