@@ -108,6 +108,13 @@ test('the build under /app/ has its base, its policy and its styles inline; the 
   expect(html).not.toMatch(/<link rel="stylesheet"/);
   const script = html.match(/<script src="([^"]+)"/)?.[1];
   expect((await request.get(`${appBase}${script}`)).headers()['content-type']).toMatch(/javascript/);
+  // What native:sync --skip-build compares with its own settings.
+  expect(await (await request.get(`${appBase}build-settings.json`)).json()).toEqual({
+    siteUrl: site.baseUrl,
+    baseHref: '/app/',
+    streamOrigins: [],
+    mediaOrigins: [],
+  });
 
   const bare = await request.get(`${origin}/app?x=1`, { maxRedirects: 0 });
   expect([bare.status(), bare.headers()['location']]).toEqual([301, '/app/?x=1']);
