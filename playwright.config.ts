@@ -8,7 +8,7 @@ import { chromiumPath, quietArgs } from './scripts/chromium-path.mjs';
 // E2E_WORKERS (`--workers 1` on the command line to debug one test at a time).
 const workers = Number(process.env.E2E_WORKERS) || availableParallelism();
 
-// Tests tagged @long wait out real faults: they form a project of their own, which is handed
+// Tests tagged @long (real faults, many widths) form a project of their own, which is handed
 // out first, so that they start on separate workers at once instead of trailing at the end.
 const LONG = /@long/;
 

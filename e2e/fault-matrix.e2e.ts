@@ -721,7 +721,7 @@ async function expectAudible(page: Page): Promise<void> {
   expect((await streamMedia(page)).volume).toBe(1);
 }
 
-test.describe('stream faults', () => {
+test.describe('stream faults', { tag: '@long' }, () => {
   for (const fault of STREAM_FAULTS) {
     test(`${fault.title}: ${fault.shows === 'failed' ? 'the error view through a reload' : 'the loading indicator'}, then playing by itself`, async ({
       page,

@@ -185,7 +185,7 @@ async function kitBlue(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('no page sticks out sideways', () => {
+test.describe('no page sticks out sideways', { tag: '@long' }, () => {
   for (const long of [false, true]) {
     test(`on phones 320 to 430 px wide, ${long ? 'with a 3000-character word in every site text' : 'with the demo content'}`, async ({
       page,

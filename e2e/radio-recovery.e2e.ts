@@ -123,8 +123,8 @@ async function expectFailedAndRetrying(page: Page, timeout: number): Promise<voi
   expect(await page.evaluate(() => navigator.onLine)).toBe(true);
 }
 
-test.describe('the radio comes back by itself', () => {
-  test(`after ${REAL_TIME_FAULT.title} @long`, async ({ page }) => {
+test.describe('the radio comes back by itself', { tag: '@long' }, () => {
+  test(`after ${REAL_TIME_FAULT.title}`, async ({ page }) => {
     test.setTimeout(150_000);
     await openPlayingRadio(page);
     const start = Date.now();
@@ -140,7 +140,7 @@ test.describe('the radio comes back by itself', () => {
   });
 
   for (const fault of HELD_FAULTS) {
-    test(`after ${fault.title}, until the app has retried ${fault.retries} times @long`, async ({ page }) => {
+    test(`after ${fault.title}, until the app has retried ${fault.retries} times`, async ({ page }) => {
       test.setTimeout(150_000);
       await openPlayingRadio(page);
       await site.stream(fault.switches);
@@ -156,7 +156,7 @@ test.describe('the radio comes back by itself', () => {
     });
   }
 
-  test('after 30 s offline, within 3 s of the browser being online again @long', async ({ page, context }) => {
+  test('after 30 s offline, within 3 s of the browser being online again', async ({ page, context }) => {
     test.setTimeout(150_000);
     await openPlayingRadio(page);
     const start = Date.now();
@@ -172,7 +172,7 @@ test.describe('the radio comes back by itself', () => {
     await expectAudible(page);
   });
 
-  test('after a first start with the site down for 20 s @long', async ({ page }) => {
+  test('after a first start with the site down for 20 s', async ({ page }) => {
     test.setTimeout(150_000);
     // Nothing stored: the app has never had an answer.
     for (const match of ['get_radio_stream_url', 'get_version_info']) await site.fault({ match, drop: true });
@@ -195,8 +195,8 @@ test.describe('the radio comes back by itself', () => {
   });
 });
 
-test.describe('honest states during a failure', () => {
-  test('the error view with its reload icon shows in every sample, each second, of a 20 s playlist failure @long', async ({
+test.describe('honest states during a failure', { tag: '@long' }, () => {
+  test('the error view with its reload icon shows in every sample, each second, of a 20 s playlist failure', async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -230,7 +230,7 @@ test.describe('honest states during a failure', () => {
     await expectAudible(page);
   });
 
-  test('a mini player play during the failure shows the play and pause buttons within 2 s, and the radio comes back @long', async ({
+  test('a mini player play during the failure shows the play and pause buttons within 2 s, and the radio comes back', async ({
     page,
   }) => {
     test.setTimeout(120_000);

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, rmSync } from 'node:fs';
 
-export const BUILT_SITE_URL = 'http://built-site.invalid/';
+export const BUILT_SITE_URL = 'https://built-site.invalid/';
 
 export default async function buildOnce(): Promise<(() => void) | undefined> {
   const given = process.env['E2E_BUILD_DIR'];
