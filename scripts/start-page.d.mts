@@ -6,3 +6,4 @@ export function contentSecurityPolicy(siteUrl: string, origins?: PolicyOrigins):
 export function findStartPage(buildArgs: string[]): string;
 export function finishStartPage(dir: string, siteUrl: string, origins?: PolicyOrigins): string;
 export function retargetStartPage(html: string, siteUrl: string, origins?: PolicyOrigins): string;
+export function withStartPageHash(listText: string, html: string, name?: string): string;

@@ -3,5 +3,5 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export function staticSite(options: {
   dir: string;
   base?: string;
-  startPage?: (html: string) => string;
+  rewrite?: Record<string, (text: string) => string>;
 }): (req: IncomingMessage, res: ServerResponse) => void;

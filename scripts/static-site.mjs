@@ -3,7 +3,7 @@
 // ("/app/") the app answers only below that path. `serve:www` runs it; the browser tests run one
 // per worker.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
@@ -12,26 +12,30 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+/** What must be asked for again each time: the start page and the service worker's own files. */
+const revalidated = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js']);
 
 /**
- * The request handler for the build in `dir`. `startPage`, when given, rewrites the start page
- * (index.html) once, before it is first served.
- * @param {{ dir: string, base?: string, startPage?: (html: string) => string }} options
+ * The request handler for the build in `dir`. `rewrite` maps files of the build ("index.html")
+ * to a change of their text, made once, before the file is first served.
+ * @param {{ dir: string, base?: string, rewrite?: Record<string, (text: string) => string> }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
  */
-export function staticSite({ dir, base = '/', startPage }) {
+export function staticSite({ dir, base = '/', rewrite = {} }) {
   const root = resolve(dir);
   const startFile = join(root, 'index.html');
-  let startHtml;
+  const rewritten = new Map();
 
   function fileFor(urlPath) {
     try {
@@ -69,18 +73,19 @@ export function staticSite({ dir, base = '/', startPage }) {
     const file = fileFor(urlPath) ?? startFile;
     const ext = extname(file);
     const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream' };
-    headers['Cache-Control'] = file === startFile ? 'no-cache' : 'public, max-age=31536000';
+    headers['Cache-Control'] = revalidated.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000';
     const gzip = compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers['Content-Encoding'] = 'gzip';
+    const name = relative(root, file).split(sep).join('/');
     let body;
-    if (file === startFile && startPage) {
+    if (rewrite[name]) {
       try {
-        startHtml ??= startPage(readFileSync(startFile, 'utf8'));
+        if (!rewritten.has(name)) rewritten.set(name, rewrite[name](readFileSync(file, 'utf8')));
       } catch (error) {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${error.message}\n`);
         return;
       }
-      body = Readable.from([startHtml]);
+      body = Readable.from([rewritten.get(name)]);
     } else {
       body = createReadStream(file);
     }

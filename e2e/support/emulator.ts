@@ -33,7 +33,7 @@ export interface EmulatorClient {
   stream(switches: StreamSwitches): Promise<void>;
 }
 
-export function emulator(baseUrl: string = process.env['E2E_SITE_URL'] ?? 'http://localhost:8200/'): EmulatorClient {
+export function emulator(baseUrl: string): EmulatorClient {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
 
   async function call(method: string, route: string, body?: unknown): Promise<unknown> {

@@ -2,9 +2,10 @@
 // run's one production build, each on a free port. The start page served names the worker's site
 // (and its policy admits it), so one build serves every worker.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { retargetStartPage } from '../../scripts/start-page.mjs';
+import { retargetStartPage, withStartPageHash } from '../../scripts/start-page.mjs';
 import { staticSite } from '../../scripts/static-site.mjs';
 
 export interface WorkerServers {
@@ -28,10 +29,18 @@ export async function startWorkerServers(): Promise<WorkerServers> {
   const emulator = await startEmulator();
   const siteUrl = `http://localhost:${emulator.port}/`;
   const mediaOrigin = `http://127.0.0.1:${emulator.port}`;
+  const dir = `${buildDir()}/browser`;
+  const startPage = retargetStartPage(readFileSync(`${dir}/index.html`, 'utf8'), siteUrl, {
+    mediaOrigins: [mediaOrigin],
+  });
   const server = createServer(
     staticSite({
-      dir: `${buildDir()}/browser`,
-      startPage: (html) => retargetStartPage(html, siteUrl, { mediaOrigins: [mediaOrigin] }),
+      dir,
+      rewrite: {
+        'index.html': () => startPage,
+        // The service worker checks the start page it caches against the build's list.
+        'ngsw.json': (list) => withStartPageHash(list, startPage),
+      },
     }),
   );
   try {

@@ -32,6 +32,28 @@ export class Notifier {
       color,
       positionAnchor: shownTabBar(),
     });
+    await this.present(toast);
+  }
+
+  /**
+   * A toast that stays until the listener takes up its offer (`action`, which runs `accept`) or
+   * puts it off with "Later". It takes the place of the toast on screen like any other.
+   */
+  async offer(message: string, action: string, accept: () => void): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      position: 'bottom',
+      positionAnchor: shownTabBar(),
+      cssClass: 'offer-toast',
+      buttons: [
+        { text: action, handler: accept },
+        { text: 'Later', role: 'cancel' },
+      ],
+    });
+    await this.present(toast);
+  }
+
+  private async present(toast: HTMLIonToastElement): Promise<void> {
     const previous = this.shownToast;
     this.shownToast = toast;
     await previous?.dismiss();
