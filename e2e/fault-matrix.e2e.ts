@@ -219,11 +219,21 @@ const overlay = (page: Page) => page.locator('ion-loading');
 const termsText = (page: Page) => page.locator('app-terms-and-conditions .terms');
 const acceptButton = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
 
-async function expectEmptyTerms(page: Page): Promise<void> {
+const loadingSign = (page: Page, scope: string) => page.locator(`${scope} app-loading-sign`);
+
+async function expectTermsFailed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(termsText(page)).toHaveText('');
+  await expect(page.locator('app-terms-and-conditions').getByText('The terms could not be loaded.')).toBeVisible();
+  await expect(termsText(page)).toHaveCount(0);
   await acceptButton(page).click();
   await expect(page).toHaveURL(/\/tab4$/);
+}
+
+async function expectTermsWaiting(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  await expect(acceptButton(page)).toBeVisible();
+  await expect(loadingSign(page, 'app-terms-and-conditions')).toBeVisible();
+  await expect(termsText(page)).toHaveCount(0);
 }
 
 // The quiz page.
@@ -231,12 +241,17 @@ const quizPage = (page: Page) => page.locator('app-tab4');
 const quizTitle = (page: Page) => quizPage(page).locator('.quiz-title');
 const quizButton = (page: Page, text: string) => quizPage(page).locator('ion-button', { hasText: text });
 
-async function expectEmptyQuiz(page: Page): Promise<void> {
+/** The header and banner stay; in place of the quiz, `state` (what waits, or what failed). */
+async function expectNoQuiz(page: Page, state: 'waiting' | 'failed'): Promise<void> {
   await expect(quizPage(page).locator('app-top-banner')).toBeAttached();
   await expect(quizPage(page).locator('ion-back-button')).toBeVisible();
-  await expect(quizTitle(page)).toHaveText('');
+  if (state === 'waiting') await expect(loadingSign(page, 'app-tab4')).toBeVisible();
+  else await expect(quizPage(page).getByText('The quiz could not be loaded.')).toBeVisible();
+  await expect(quizTitle(page)).toHaveCount(0);
   await expect(quizPage(page).locator('.question-area')).toHaveCount(0);
 }
+const expectQuizFailed = (page: Page) => expectNoQuiz(page, 'failed');
+const expectQuizWaiting = (page: Page) => expectNoQuiz(page, 'waiting');
 
 // One question, answered right: 1/1.
 const ONE_QUESTION_QUIZ = {
@@ -433,15 +448,28 @@ const SCENARIOS: Scenario[] = [
     needle: 'action=show-schedule',
     withoutFields: { Monday: 'Morning Drive', Friday: null },
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
+    outcomes: {
+      // A week whose days hold no lists: no shows on any of them.
+      async 'an object without the fields read'(page) {
+        await expect(page.locator('app-tab2').getByText('No shows on this day.')).toBeVisible();
+        await chooseDay(page, 'FRI');
+        await expect(page.locator('app-tab2').getByText('No shows on this day.')).toBeVisible();
+        await expect(scheduleRows(page)).toHaveCount(0);
+      },
+    },
     async failed(page) {
+      const failed = page.locator('app-tab2').getByText('The schedule could not be loaded.');
+      await expect(failed).toBeVisible();
       await expect(scheduleRows(page)).toHaveCount(0);
       await chooseDay(page, 'FRI');
       await expect(scheduleRows(page)).toHaveCount(0);
+      await expect(failed).toBeVisible();
     },
     async waiting(page) {
       await chooseDay(page, 'FRI');
       await chooseDay(page, 'MON');
       await expect(scheduleRows(page)).toHaveCount(0);
+      await expect(loadingSign(page, 'app-tab2')).toBeVisible();
     },
     async answered(page) {
       await expect(scheduleRows(page).first()).toBeVisible({ timeout: ANSWER_MS });
@@ -480,12 +508,9 @@ const SCENARIOS: Scenario[] = [
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
     async failed(page) {
       expect(await sent('getQuizDescription')).toEqual([]);
-      await expectEmptyTerms(page);
+      await expectTermsFailed(page);
     },
-    async waiting(page) {
-      await expect(acceptButton(page)).toBeVisible();
-      await expect(termsText(page)).toHaveText('');
-    },
+    waiting: expectTermsWaiting,
     async answered(page) {
       await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: ANSWER_MS });
     },
@@ -496,12 +521,8 @@ const SCENARIOS: Scenario[] = [
     needle: 'action=getQuizDescription',
     withoutFields: { response: true },
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
-    failed: expectEmptyTerms,
-    async waiting(page) {
-      await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-      await expect(acceptButton(page)).toBeVisible();
-      await expect(termsText(page)).toHaveText('');
-    },
+    failed: expectTermsFailed,
+    waiting: expectTermsWaiting,
     async answered(page) {
       await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: ANSWER_MS });
       await acceptButton(page).click();
@@ -515,10 +536,10 @@ const SCENARIOS: Scenario[] = [
     withoutFields: { data: {} },
     open: (page) => page.goto('/tab4').then(() => undefined),
     async failed(page) {
-      await expectEmptyQuiz(page);
+      await expectQuizFailed(page);
       expect(await sent('get_quiz')).toEqual([]);
     },
-    waiting: expectEmptyQuiz,
+    waiting: expectQuizWaiting,
     async answered(page) {
       await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: ANSWER_MS });
     },
@@ -529,8 +550,8 @@ const SCENARIOS: Scenario[] = [
     needle: 'get_quiz',
     withoutFields: { quiz_data: { id: 7, title: 7 } },
     open: (page) => page.goto('/tab4').then(() => undefined),
-    failed: expectEmptyQuiz,
-    waiting: expectEmptyQuiz,
+    failed: expectQuizFailed,
+    waiting: expectQuizWaiting,
     async answered(page) {
       await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: ANSWER_MS });
       await expect(quizPage(page).locator('.question')).toBeVisible();
@@ -595,7 +616,9 @@ const SCENARIOS: Scenario[] = [
       await expect(page.locator('app-share ion-button', { hasText: 'Take Quiz' })).toBeVisible();
     },
     async waiting(page) {
-      await expect.poll(() => sharedResult(page)).toEqual(['', '', '/']);
+      // The loading sign, not empty headings and a lone "/".
+      await expect(loadingSign(page, 'app-share')).toBeVisible();
+      expect(await sharedResult(page)).toEqual([]);
       await expect(page.locator('app-share ion-back-button')).toBeVisible();
     },
     async answered(page) {
