@@ -223,7 +223,9 @@ test('with the site failing, the quiz page keeps its header and shows nothing to
         ['id', '7'],
       ],
     ]);
-  await expect(quiz(page).locator('.quiz-title')).toHaveText('');
+  // The page says the quiz could not be loaded, in place of an empty title.
+  await expect(quiz(page).getByRole('alert')).toContainText('The quiz could not be loaded.');
+  await expect(quiz(page).locator('.quiz-title')).toHaveCount(0);
   await expect(quiz(page).locator('.question-area')).toHaveCount(0);
   await quiz(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
