@@ -32,11 +32,7 @@ async function values(page: Page): Promise<typeof message> {
 }
 
 const contactEvents = (page: Page) =>
-  page.evaluate(() =>
-    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter(
-      (entry) => entry.event === 'contact',
-    ),
-  );
+  page.evaluate(() => (window.dataLayer ?? []).filter((entry) => entry.event === 'contact'));
 
 test.beforeEach(async ({ page }) => {
   await site.reset();

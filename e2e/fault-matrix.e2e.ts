@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { EmulatorFault } from './support/emulator';
 import { expect, site, test } from './support/test';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
 // network can: each cell checks the page's failure state, that nothing crashed and that no
@@ -126,21 +127,19 @@ async function expectNoShow(page: Page): Promise<void> {
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
-    (window as Window & { shared?: unknown[] }).shared = shared;
+    window.shared = shared;
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: Record<string, unknown>) => void shared.push(data),
     });
   });
 }
-const lastShared = (page: Page) => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.at(-1));
+const lastShared = (page: Page) => page.evaluate(() => window.shared?.at(-1));
 
 async function shareRadio(page: Page): Promise<unknown> {
-  const before = await page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length ?? 0);
+  const before = await page.evaluate(() => window.shared?.length ?? 0);
   await radio(page).getByRole('button', { name: 'Share Radio' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length))
-    .toBe(before + 1);
+  await expect.poll(() => page.evaluate(() => window.shared?.length)).toBe(before + 1);
   return lastShared(page);
 }
 
@@ -253,22 +252,6 @@ async function expectNoQuiz(page: Page, state: 'waiting' | 'failed'): Promise<vo
 const expectQuizFailed = (page: Page) => expectNoQuiz(page, 'failed');
 const expectQuizWaiting = (page: Page) => expectNoQuiz(page, 'waiting');
 
-// One question, answered right: 1/1.
-const ONE_QUESTION_QUIZ = {
-  quiz_data: { id: 7, title: 'Short Quiz', description: 'One question.' },
-  questions_data: [
-    {
-      id: 1,
-      question: 'First on air?',
-      question_type: 'text_only',
-      media: '',
-      option_data: [
-        { id: 10, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 },
-        { id: 11, q_option: '1998', option_type: 'text_only', option_media: '', is_correct: 0 },
-      ],
-    },
-  ],
-};
 const LISTENER = { fname: 'Ann & Bo', email: 'ann+quiz@example.com', telephone: '0123456' };
 const resultForm = (page: Page) => page.locator('ion-modal app-result-form');
 const formField = (page: Page, name: keyof typeof LISTENER) =>
@@ -282,7 +265,7 @@ async function formValues(page: Page) {
 
 /** Plays the short quiz and sends the result form filled in. */
 async function sendResultForm(page: Page): Promise<void> {
-  await site.setData('quiz', ONE_QUESTION_QUIZ);
+  await site.setData('quiz', oneQuestionQuiz({ title: 'Short Quiz' }));
   await page.goto('/tab4');
   await quizPage(page).locator('button.option', { hasText: '2004' }).click();
   const presented = page.evaluate(
@@ -303,11 +286,7 @@ async function expectResults(page: Page, timeout?: number): Promise<void> {
 }
 
 const resultEvents = (page: Page) =>
-  page.evaluate(() =>
-    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter((entry) =>
-      String(entry.event).startsWith('testResult_'),
-    ),
-  );
+  page.evaluate(() => (window.dataLayer ?? []).filter((entry) => String(entry.event).startsWith('testResult_')));
 
 // The shared result page.
 const sharedResult = (page: Page) =>

@@ -95,14 +95,13 @@ test('a schedule answer that is no week is a failure; a week without the day has
  */
 async function countShownSigns(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as Window & { signsShown?: number };
-    w.signsShown = 0;
+    window.signsShown = 0;
     document.addEventListener('animationstart', (event) => {
-      if ((event.target as Element).localName === 'app-loading-sign') w.signsShown! += 1;
+      if ((event.target as Element).localName === 'app-loading-sign') window.signsShown! += 1;
     });
   });
 }
-const signsShown = (page: Page) => page.evaluate(() => (window as Window & { signsShown?: number }).signsShown);
+const signsShown = (page: Page) => page.evaluate(() => window.signsShown);
 
 const WAITING_PAGES = [
   { title: 'schedule', path: '/tabs/tab2', match: 'show-schedule', answered: 'app-tab2 .show-name' },
@@ -184,6 +183,7 @@ test.describe('on the smallest phones the show and its play/pause control are ab
     { width: 320, height: 568 },
     { width: 320, height: 640 },
     { width: 360, height: 640 },
+    { width: 375, height: 667 },
     { width: 412, height: 732 },
   ]) {
     test(`${viewport.width} x ${viewport.height}`, async ({ page }) => {

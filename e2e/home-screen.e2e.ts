@@ -216,11 +216,11 @@ test('a second version deployed over the first: a toast offers it, and only "Rel
   deploy('second');
   // Opened again, the app starts from the first version the worker holds and finds the second.
   await page.reload();
-  await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
+  await page.evaluate(() => (window.beforeReload = true));
   const toast = page.locator('ion-toast', { hasText: 'A new version is available.' });
   await expect(toast).toBeVisible({ timeout: 45_000 });
   // Nothing reloaded under the listener: the same page, still the first version.
-  expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBe(true);
+  expect(await page.evaluate(() => window.beforeReload)).toBe(true);
   expect(await scripts()).toContain(mainScriptOf('first'));
   const audit = await new AxeBuilder({ page })
     .include('ion-toast')
@@ -230,6 +230,6 @@ test('a second version deployed over the first: a toast offers it, and only "Rel
 
   await toast.locator('button', { hasText: 'Reload' }).click();
   await expect.poll(scripts, { timeout: 20_000 }).toContain(mainScriptOf('second'));
-  expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
+  expect(await page.evaluate(() => window.beforeReload)).toBeUndefined();
   await expectPlaying(page);
 });

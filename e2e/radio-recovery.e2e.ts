@@ -43,10 +43,9 @@ async function openPlayingRadio(page: Page): Promise<void> {
 async function timeToAudible(page: Page, since: number): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
-      const state = window as unknown as { lastSample?: { audio: HTMLAudioElement; time: number } };
       const audio = document.querySelector<HTMLAudioElement>('app-tab1 app-stream-player audio');
-      const last = state.lastSample;
-      state.lastSample = audio ? { audio, time: audio.currentTime } : undefined;
+      const last = window.lastSample;
+      window.lastSample = audio ? { audio, time: audio.currentTime } : undefined;
       if (!audio || last?.audio !== audio) return false;
       const audible =
         !audio.paused && !audio.muted && audio.volume === 1 && audio.readyState >= 3 && audio.currentTime > last.time;
@@ -55,7 +54,8 @@ async function timeToAudible(page: Page, since: number): Promise<number> {
     undefined,
     { polling: 100, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) - since;
+  // The wait ends only on a truthy value: a time.
+  return Number(await handle.jsonValue()) - since;
 }
 
 function report(what: string, ms: number): void {
