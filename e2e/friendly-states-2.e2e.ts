@@ -155,6 +155,8 @@ test('"Please Wait..." is the station\'s dark plate with a red spinner', async (
 
   const overlay = page.locator('ion-loading');
   await expect(overlay).toContainText('Please Wait...');
+  // The overlay is up before the message leaves: it is read once the site holds the message.
+  await site.waitForHeld('contact');
   const colours = await overlay.evaluate((loading) => {
     const style = (el: Element | null | undefined) => getComputedStyle(el!);
     const spinner = loading.querySelector('ion-spinner');
