@@ -745,10 +745,13 @@ test.describe('stream faults', { tag: '@long' }, () => {
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         await expect(pauseButton(page)).toHaveCount(0);
         await expect(radio(page).getByText('Reconnecting...')).toBeVisible();
-        // The failure publishes nothing, but the flag drops: a mini player shown before follows it.
+        // The failure publishes nothing, but the flag drops: a mini player shown before follows it
+        // (a hidden tab is drawn again when it shows).
         if (fault.whilePlaying) {
+          await tab(page, 'tab2').click();
+          await expect(page.locator('app-tab2 app-small-radio button[aria-label="Play the radio"]')).toBeVisible();
           await expect(miniPause).toHaveCount(0);
-          await expect(page.locator('app-tab2 app-small-radio button[aria-label="Play the radio"]')).toHaveCount(1);
+          await tab(page, 'tab1').click();
         }
         // A reload while the stream still fails: the loading indicator, then the error view again.
         await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
