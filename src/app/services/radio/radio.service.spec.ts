@@ -23,7 +23,10 @@ describe('RadioService', () => {
   let platform: TestPlatform;
   let globalService: GlobalService;
   let published: string[];
-  /** Players placed: each asks for hls.js, even one removed before it arrives. */
+  /**
+   * How often hls.js was asked for: once by each player with a source (even one removed before it
+   * arrives), and once at the start of each reload delay.
+   */
   let placed: number;
 
   function create(address: string | null = STREAM): void {
@@ -456,11 +459,12 @@ describe('RadioService', () => {
       localStorage.setItem('liveurl', STREAM);
       radio.reload();
       await wait(1000);
-      expect(placed).toBe(1);
+      // The reload's start, and its player.
+      expect(placed).toBe(2);
       fire('error');
       retryAsks.flush({ url: STREAM });
       await wait(0);
-      expect(placed).toBe(1);
+      expect(placed).toBe(2);
     });
 
     it('a stream that plays again while a retry waits for the address keeps its player', async () => {

@@ -122,6 +122,8 @@ export class RadioService {
   /** Removes the player (which stops its downloads) and puts a new one in place a second later. */
   reload(): void {
     this.removePlayer();
+    // hls.js arrives during the delay, so the new player starts loading the stream at once.
+    this.loadHls().catch(() => undefined);
     this.apply('reloadStarted');
     const run = ++this.reloadRun;
     clearTimeout(this.reloadTimer);
