@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { emulator, type EmulatorFault } from './support/emulator';
+import { radioMedia } from './support/radio';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
 // network can: each cell checks the page's failure state, that nothing crashed and that no
@@ -713,9 +714,7 @@ const STREAM_FAULTS: StreamFault[] = [
 ];
 
 const streamMedia = (page: Page) =>
-  radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume }));
+  radioMedia(page).evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume }));
 
 async function expectAudible(page: Page): Promise<void> {
   await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,4 @@
-/** The song being heard, as the stream names it. */
+/** The song the stream plays now, as its cues name it. */
 export interface SongOnAir {
   title: string;
   artist: string | null;
