@@ -135,30 +135,24 @@ test('"Recently played": newest first, each song once with its artist, the same 
 }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const songs = ['One', 'Two', 'Three', 'Four', 'Five'].map((word, index) => ({
-    title: `Song ${word}`,
-    artist: `Band ${index + 1}`,
-  }));
+  // More songs than the test hears, so that none comes round again: each row is a song of its own.
+  const songs = Array.from({ length: 12 }, (_, index) => ({ title: `Song ${index + 1}`, artist: `Band ${index + 1}` }));
   await site.stream({ songs, segmentsPerSong: 1 });
   await openPlayingRadio(page);
 
-  // Three changes, as the line shows them.
+  // Every song the line shows, in order, until it shows none.
   const heard: string[] = [];
+  const listen = async () => {
+    const line = (await songLine(page).allTextContents())[0]?.trim() ?? null;
+    if (line && line !== heard.at(-1)) heard.push(line);
+    return line;
+  };
+  // Three changes; then no more songs, and the songs already downloaded play out.
   await expect
-    .poll(
-      async () => {
-        const line = await songLine(page)
-          .textContent({ timeout: 1000 })
-          .catch(() => null);
-        if (line && line !== heard.at(-1)) heard.push(line.trim());
-        return heard.length;
-      },
-      { timeout: 40_000, intervals: [250] },
-    )
+    .poll(async () => (await listen(), heard.length), { timeout: 40_000, intervals: [250] })
     .toBeGreaterThanOrEqual(4);
-  // No more songs: the list holds still from here on.
   await site.stream({ songs: [] });
-  await expect(songLine(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(listen, { timeout: 40_000, intervals: [250] }).toBeNull();
 
   const rows = async () => {
     await radioPage(page).getByRole('button', { name: 'Recently played' }).click();

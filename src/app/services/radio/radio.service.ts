@@ -8,7 +8,9 @@ import { GlobalService } from '../global.service';
 import { PlaybackMessage } from '../playback-message';
 import { HLS_LOADER, HlsEngine } from './hls-loader';
 import { RadioMediaSession } from './radio-media-session';
+import { RecentlyPlayed } from './recently-played';
 import { RetrySchedule } from './retry-schedule';
+import { SongCueFollower } from './song-cue-follower';
 import { SongOnAir } from './song-on-air';
 import { StallWatchdog } from './stall-watchdog';
 import { StreamAddress } from './stream-address';
@@ -34,6 +36,7 @@ export class RadioService {
   private readonly mediaSession = inject(RadioMediaSession);
   private readonly foreground = inject(AppForeground);
   private readonly loadHls = inject(HLS_LOADER);
+  private readonly recentlyPlayed = inject(RecentlyPlayed);
 
   /** Where the stream stands; `nextStreamState` alone changes it. */
   private readonly state = signal(INITIAL_STREAM_STATE);
@@ -60,6 +63,7 @@ export class RadioService {
   /** The hls.js instance feeding `media`, once it is attached. */
   readonly hls = this.hlsNow.asReadonly();
 
+  private songFollower?: SongCueFollower;
   private readonly hlsListeners = new Set<(hls: HlsEngine, media: HTMLMediaElement) => void>();
   private fadeLevel = 1;
   /** The stream announces its own recovery: the "play" it publishes is not the listener's. */
@@ -210,6 +214,7 @@ export class RadioService {
       failed: () => this.apply('failed'),
       hlsAttached: (hls) => {
         this.hlsNow.set(hls);
+        this.songFollower = new SongCueFollower(player.media, hls, (song) => this.songChanged(song));
         for (const listener of this.hlsListeners) listener(hls, player.media);
       },
     });
@@ -226,10 +231,20 @@ export class RadioService {
   }
 
   private removePlayer(): void {
+    // Without a player no song is heard: the line and the lock screen's song go with it.
+    this.songFollower?.stop();
+    this.songFollower = undefined;
     this.watchdog.stop();
     this.player()?.destroy();
     this.player.set(undefined);
     this.hlsNow.set(undefined);
+  }
+
+  /** The song heard changed (null: none), as the playback position moved through the stream's tags. */
+  private songChanged(song: SongOnAir | null): void {
+    this.songNow.set(song);
+    this.mediaSession.songChanged(song);
+    if (song) this.recentlyPlayed.record(song);
   }
 
   /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
