@@ -214,7 +214,7 @@ export class RadioService {
       failed: () => this.apply('failed'),
       hlsAttached: (hls) => {
         this.hlsNow.set(hls);
-        this.songFollower = new SongCueFollower(player.media, hls, (song) => this.songChanged(song));
+        this.followSongs(hls, player.media);
         for (const listener of this.hlsListeners) listener(hls, player.media);
       },
     });
@@ -238,6 +238,18 @@ export class RadioService {
     this.player()?.destroy();
     this.player.set(undefined);
     this.hlsNow.set(undefined);
+  }
+
+  private followSongs(hls: HlsEngine, media: HTMLMediaElement): void {
+    this.songFollower?.stop();
+    this.songFollower = undefined;
+    // The song is an extra: a browser without timed text cues still plays the radio.
+    if (typeof VTTCue !== 'function') return;
+    try {
+      this.songFollower = new SongCueFollower(media, hls, (song) => this.songChanged(song));
+    } catch (error) {
+      console.warn('The song on air cannot be followed', error);
+    }
   }
 
   /** The song heard changed (null: none), as the playback position moved through the stream's tags. */

@@ -1,6 +1,6 @@
 import { SongCueFollower, type FragParsingMetadataData, type MetadataEvents } from './song-cue-follower';
 import type { SongOnAir } from './song-on-air';
-import { mediaWithTextTracks, type FakeMedia } from './testing/fake-text-tracks';
+import { mediaWithTextTracks } from './testing/fake-text-tracks';
 import { songTag, tag, text } from './testing/id3-tags';
 
 /** hls.js as far as the follower hears it: segments parsed, each with its tag. */
@@ -18,7 +18,7 @@ class ParsedSegments implements MetadataEvents {
 }
 
 describe('SongCueFollower', () => {
-  let fake: FakeMedia;
+  let fake: ReturnType<typeof mediaWithTextTracks>;
   let hls: ParsedSegments;
   let shown: (SongOnAir | null)[];
   let follower: SongCueFollower;
@@ -29,6 +29,7 @@ describe('SongCueFollower', () => {
     shown = [];
     follower = new SongCueFollower(fake.media, hls, (song) => shown.push(song));
   });
+  afterEach(() => fake.restore());
 
   const a = { title: 'Café au Lait', artist: 'Léa' };
   const b = { title: 'Solo', artist: null };

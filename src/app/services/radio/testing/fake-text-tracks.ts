@@ -57,24 +57,62 @@ export interface FakeMedia {
   tracks: FakeTextTrack[];
 }
 
-export function mediaWithTextTracks(): FakeMedia {
-  const media = document.createElement('audio');
-  let position = 0;
-  const tracks: FakeTextTrack[] = [];
-  Object.defineProperty(media, 'currentTime', { get: () => position, configurable: true });
-  Object.defineProperty(media, 'textTracks', { get: () => tracks, configurable: true });
-  media.addTextTrack = ((kind: string, label = '') => {
-    const track = new FakeTextTrack(kind, label, () => position);
-    tracks.push(track);
-    return track;
-  }) as unknown as HTMLMediaElement['addTextTrack'];
-  (globalThis as unknown as { VTTCue: typeof FakeCue }).VTTCue = FakeCue;
-  return {
-    media,
-    tracks,
-    seek: (seconds) => {
-      position = seconds;
-      tracks.forEach((track) => track.march());
+const positions = new WeakMap<HTMLMediaElement, number>();
+const trackLists = new WeakMap<HTMLMediaElement, FakeTextTrack[]>();
+
+const tracksOf = (media: HTMLMediaElement) => {
+  if (!trackLists.has(media)) trackLists.set(media, []);
+  return trackLists.get(media)!;
+};
+
+/** Gives every media element text tracks and a position a test moves; gives back the undoing. */
+export function installFakeTextTracks(): () => void {
+  const prototype = HTMLMediaElement.prototype;
+  const names = ['currentTime', 'textTracks', 'addTextTrack'] as const;
+  const saved = names.map((name) => [name, Object.getOwnPropertyDescriptor(prototype, name)] as const);
+  Object.defineProperties(prototype, {
+    currentTime: {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        return positions.get(this) ?? 0;
+      },
     },
+    textTracks: {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        return tracksOf(this);
+      },
+    },
+    addTextTrack: {
+      configurable: true,
+      value(this: HTMLMediaElement, kind: string, label = '') {
+        const track = new FakeTextTrack(kind, label, () => positions.get(this) ?? 0);
+        tracksOf(this).push(track);
+        return track;
+      },
+    },
+  });
+  const scope = globalThis as unknown as { VTTCue?: unknown };
+  const cue = scope.VTTCue;
+  scope.VTTCue = FakeCue;
+  return () => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(prototype, name, descriptor);
+      else delete (prototype as unknown as Record<string, unknown>)[name];
+    }
+    if (cue === undefined) delete scope.VTTCue;
+    else scope.VTTCue = cue;
   };
+}
+
+/** Moves the element's playback position, as playing does, and lets its tracks see it. */
+export function seek(media: HTMLMediaElement, seconds: number): void {
+  positions.set(media, seconds);
+  tracksOf(media).forEach((track) => track.march());
+}
+
+export function mediaWithTextTracks(): FakeMedia & { restore: () => void } {
+  const restore = installFakeTextTracks();
+  const media = document.createElement('audio');
+  return { media, tracks: tracksOf(media), seek: (seconds) => seek(media, seconds), restore };
 }
