@@ -274,6 +274,7 @@ describe('RadioService', () => {
     it('follows the playback position through the tags, on the lock screen and into "Recently played"', async () => {
       create();
       await playing();
+      await vi.dynamicImportSettled();
       const [hls] = FakeHls.instances;
       parsed(hls, 10, 'First', 'Ann');
       parsed(hls, 14, 'Second');
@@ -294,7 +295,9 @@ describe('RadioService', () => {
     it('is gone with the player, and a retry player follows its own stream', async () => {
       create();
       await playing();
+      // Parsed before the follower's chunk is there: the song is not missed.
       parsed(FakeHls.instances[0], 0, 'First');
+      await vi.dynamicImportSettled();
       seek(media()!, 1);
       expect(radio.song()?.title).toBe('First');
       fire('error');
@@ -302,6 +305,7 @@ describe('RadioService', () => {
       expect(radio.song()).toBeNull();
       expect(hlsCount()).toBe(2);
       parsed(FakeHls.instances[1], 30, 'Back');
+      await vi.dynamicImportSettled();
       seek(media()!, 31);
       expect(radio.song()?.title).toBe('Back');
       radio.stop();

@@ -1,5 +1,4 @@
 import { Injectable, signal } from '@angular/core';
-import { MAX_SONG_TEXT } from './id3-song-reader';
 import { sameSong, type SongOnAir } from './song-on-air';
 
 /** A song heard, and when (milliseconds since 1970) it started being heard. */
@@ -9,6 +8,8 @@ export interface PlayedSong extends SongOnAir {
 
 const STORAGE_KEY = 'recentlyPlayed';
 export const MAX_PLAYED_SONGS = 50;
+/** Longer than any text the tag reader gives: a longer one was not written by this app. */
+const MAX_STORED_TEXT = 1000;
 
 /**
  * The songs heard on the radio, newest first, kept in local storage across restarts. A song runs
@@ -42,7 +43,7 @@ function readStored(): PlayedSong[] {
   }
   if (!Array.isArray(stored)) return [];
   const isText = (value: unknown): value is string =>
-    typeof value === 'string' && value.trim() !== '' && value.length <= MAX_SONG_TEXT * 2;
+    typeof value === 'string' && value.trim() !== '' && value.length <= MAX_STORED_TEXT;
   return stored
     .filter(
       (row): row is PlayedSong =>

@@ -1,19 +1,16 @@
-import { SongCueFollower, type FragParsingMetadataData, type MetadataEvents } from './song-cue-follower';
+import { SongCueFollower } from './song-cue-follower';
 import type { SongOnAir } from './song-on-air';
 import { mediaWithTextTracks } from './testing/fake-text-tracks';
 import { songTag, tag, text } from './testing/id3-tags';
 
 /** hls.js as far as the follower hears it: segments parsed, each with its tag. */
-class ParsedSegments implements MetadataEvents {
-  private listener?: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void;
-  on(_event: 'hlsFragParsingMetadata', listener: typeof this.listener): void {
-    this.listener = listener;
-  }
+class ParsedSegments {
+  follower?: SongCueFollower;
   /** A segment with one tag at `pts`; `audioStart`, where its audio really starts, when known. */
   parse(pts: number, data: Uint8Array, audioStart?: number): void {
     const elementaryStreams =
       audioStart === undefined ? undefined : { audio: { startPTS: audioStart, endPTS: audioStart + 4 } };
-    this.listener?.('hlsFragParsingMetadata', { frag: { duration: 4, elementaryStreams }, samples: [{ pts, data }] });
+    this.follower!.parsed({ frag: { duration: 4, elementaryStreams }, samples: [{ pts, data }] });
   }
 }
 
@@ -27,7 +24,8 @@ describe('SongCueFollower', () => {
     fake = mediaWithTextTracks();
     hls = new ParsedSegments();
     shown = [];
-    follower = new SongCueFollower(fake.media, hls, (song) => shown.push(song));
+    follower = new SongCueFollower(fake.media, (song) => shown.push(song));
+    hls.follower = follower;
   });
   afterEach(() => fake.restore());
 
@@ -88,7 +86,7 @@ describe('SongCueFollower', () => {
 
     const again = new ParsedSegments();
     const later: (SongOnAir | null)[] = [];
-    new SongCueFollower(fake.media, again, (song) => later.push(song));
+    again.follower = new SongCueFollower(fake.media, (song) => later.push(song));
     expect(fake.tracks).toHaveLength(1);
     expect(fake.tracks[0].mode).toBe('hidden');
     again.parse(398, songTag(b.title));

@@ -21,14 +21,6 @@ export interface FragParsingMetadataData {
   samples: MetadataSample[];
 }
 
-/** The part of hls.js the follower listens to. */
-export interface MetadataEvents {
-  on(
-    event: 'hlsFragParsingMetadata',
-    listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
-  ): void;
-}
-
 const TRACK_LABEL = 'songs on air';
 /** Cues this far behind the playback position are dropped: they can no longer be heard. */
 const KEEP_PLAYED_SECONDS = 120;
@@ -50,7 +42,6 @@ export class SongCueFollower {
 
   constructor(
     private readonly media: HTMLMediaElement,
-    hls: MetadataEvents,
     private readonly onSong: (song: SongOnAir | null) => void,
   ) {
     // A media element keeps its text tracks for good: a new player on the same element reuses it.
@@ -60,9 +51,11 @@ export class SongCueFollower {
     this.track.mode = 'hidden';
     this.removeCues(() => true); // a new player starts a new timeline
     this.track.addEventListener('cuechange', this.onCueChange);
-    hls.on('hlsFragParsingMetadata', (_event, data) => {
-      if (!this.stopped) this.addSamples(data);
-    });
+  }
+
+  /** hls.js parsed a segment (its FRAG_PARSING_METADATA event): its tags become cues. */
+  parsed(data: FragParsingMetadataData): void {
+    if (!this.stopped) this.addSamples(data);
   }
 
   /** The follower forgets its cues; a song still shown is gone. */
