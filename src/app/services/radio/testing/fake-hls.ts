@@ -9,7 +9,11 @@ import type { FragParsingMetadataData } from '../song-cue-follower';
 export class FakeHls implements HlsEngine {
   static supported = true;
   static readonly instances: FakeHls[] = [];
-  static readonly Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' } as const;
+  static readonly Events = {
+    ERROR: 'hlsError',
+    LEVEL_LOADED: 'hlsLevelLoaded',
+    FRAG_BUFFERED: 'hlsFragBuffered',
+  } as const;
   static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
 
   static isSupported(): boolean {
@@ -26,6 +30,7 @@ export class FakeHls implements HlsEngine {
   private errorListener?: (event: 'hlsError', data: HlsErrorData) => void;
   private levelListener?: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void;
   private metadataListener?: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void;
+  private bufferedListener?: () => void;
 
   constructor(readonly config: Partial<HlsConfig>) {
     FakeHls.instances.push(this);
@@ -37,10 +42,12 @@ export class FakeHls implements HlsEngine {
     event: 'hlsFragParsingMetadata',
     listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
   ): void;
+  on(event: 'hlsFragBuffered', listener: () => void): void;
   on(event: string, listener: unknown): void {
     if (event === 'hlsError') this.errorListener = listener as typeof this.errorListener;
+    else if (event === 'hlsLevelLoaded') this.levelListener = listener as typeof this.levelListener;
     else if (event === 'hlsFragParsingMetadata') this.metadataListener = listener as typeof this.metadataListener;
-    else this.levelListener = listener as typeof this.levelListener;
+    else this.bufferedListener = listener as typeof this.bufferedListener;
   }
 
   /** A segment was parsed, with these ID3 tags at these media times. */
@@ -61,6 +68,10 @@ export class FakeHls implements HlsEngine {
     this.calls.push('recoverMediaError');
   }
 
+  startLoad(): void {
+    this.calls.push('startLoad');
+  }
+
   detachMedia(): void {
     this.calls.push('detachMedia');
   }
@@ -71,6 +82,11 @@ export class FakeHls implements HlsEngine {
 
   raise(type: string, fatal = true, details = 'someError'): void {
     this.errorListener?.('hlsError', { type, fatal, details });
+  }
+
+  /** A segment reached the buffer. */
+  fragBuffered(): void {
+    this.bufferedListener?.();
   }
 
   /** A playlist arrived; `live` false when it ends (#EXT-X-ENDLIST). */
