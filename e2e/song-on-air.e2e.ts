@@ -98,8 +98,13 @@ test('the line and the lock screen name the song the audio is in, never the next
       ? { title: song.title, artist: song.artist ?? 'Orvella', album: SHOW.showName }
       : { title: SHOW.showName, artist: 'Orvella', album: '' };
 
-  // For each change of song: how long after it the first sample found the new one shown.
-  const lag = { line: new Map<number, number>(), lockScreen: new Map<number, number>() };
+  // For each change of song, the lag lies between the last sample still showing the song before
+  // it and the first sample showing the new one.
+  const lags = { line: new Map<number, [number, number]>(), lockScreen: new Map<number, [number, number]>() };
+  const note = (lag: Map<number, [number, number]>, segment: number, sinceChange: number, late: boolean) => {
+    const [lastOld, firstNew] = lag.get(segment) ?? [0, Infinity];
+    lag.set(segment, late ? [Math.max(lastOld, sinceChange), firstNew] : [lastOld, Math.min(firstNew, sinceChange)]);
+  };
   const changes = new Set<number>();
   for (const { time, line, title, artist, album } of samples) {
     const segment = segmentAt(time);
@@ -114,16 +119,21 @@ test('the line and the lock screen name the song the audio is in, never the next
     // never shows early.
     const lateLine = changed && sinceChange < 1 && line === shown(before);
     expect(lateLine ? shown(now) : line, context).toBe(shown(now));
-    if (changed && !lateLine && !lag.line.has(segment)) lag.line.set(segment, sinceChange);
+    if (changed) note(lags.line, segment, sinceChange, lateLine);
 
     const session = { title, artist, album };
     const lateSession = changed && sinceChange < 2 && JSON.stringify(session) === JSON.stringify(lockScreen(before));
     expect(lateSession ? lockScreen(now) : session, context).toEqual(lockScreen(now));
-    if (changed && !lateSession && !lag.lockScreen.has(segment)) lag.lockScreen.set(segment, sinceChange);
+    if (changed) note(lags.lockScreen, segment, sinceChange, lateSession);
   }
-  const longest = (lags: Map<number, number>) => Math.round(Math.max(...lags.values()) * 1000);
+  const worst = (lag: Map<number, [number, number]>) => {
+    const ms = (seconds: number) => Math.round(seconds * 1000);
+    const bounds = [...lag.values()];
+    return `${ms(Math.max(...bounds.map(([lastOld]) => lastOld)))}–${ms(Math.max(...bounds.map(([, firstNew]) => firstNew)))} ms`;
+  };
+  const gaps = samples.slice(1).map((sample, index) => sample.time - samples[index].time);
   console.log(
-    `song on air: the first sample after a change shows it within ${longest(lag.line)} ms (line), ${longest(lag.lockScreen)} ms (lock screen)`,
+    `song on air: longest lag after a change, between the last sample of the old song and the first of the new: line ${worst(lags.line)}, lock screen ${worst(lags.lockScreen)} (samples ${Math.round(Math.max(...gaps) * 1000)} ms apart at most)`,
   );
   expect(samples.at(-1)!.time - samples[0].time, 'the stream played throughout').toBeGreaterThan(35);
   expect(changes.size, 'the song changed several times').toBeGreaterThanOrEqual(4);
@@ -217,7 +227,7 @@ test.describe('what the stream carries is shown as text, or not at all, and neve
       } else {
         await expect(songLine(page)).toHaveText(line);
         expect(await songLine(page).locator('*').count()).toBe(0);
-        expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+        expect(await page.evaluate(() => window.hacked)).toBeUndefined();
       }
     });
   }
