@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Clipboard } from '../../platform/clipboard';
-import { Notifier } from '../../services/notifier.service';
-import { RecentlyPlayed, type PlayedSong } from '../../services/radio/recently-played';
-import { songLine } from '../../services/radio/song-on-air';
+import { LinkSharing } from '../../services/link-sharing';
+import type { PlayedSong } from '../../services/radio/recently-played';
+// Through the song chunk the radio already loads with its player, so the list adds nothing else.
+import { RecentlyPlayed, songLine } from '../../services/radio/song-tracking';
 
 const CLOCK = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
@@ -19,22 +19,15 @@ const CLOCK = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-d
 })
 export class RecentlyPlayedListComponent {
   private readonly modals = inject(ModalController);
-  private readonly clipboard = inject(Clipboard);
-  private readonly notifier = inject(Notifier);
+  private readonly linkSharing = inject(LinkSharing);
   readonly songs = inject(RecentlyPlayed).songs;
 
   startTime(song: PlayedSong): string {
     return CLOCK.format(song.startedAt);
   }
 
-  async copy(song: PlayedSong): Promise<void> {
-    try {
-      await this.clipboard.writeText(songLine(song));
-      await this.notifier.toast('Copied');
-    } catch (error) {
-      console.warn('The song could not be copied', error);
-      await this.notifier.toast('Could not copy the song', 'danger');
-    }
+  copy(song: PlayedSong): Promise<void> {
+    return this.linkSharing.copy(songLine(song), { copied: 'Copied', notCopied: 'Not Copied' });
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { songLine, type SongOnAir } from '../../services/radio/song-on-air';
+import type { SongOnAir } from '../../services/radio/song-on-air';
 
 /** The song being heard, on one line under the show; nothing at all while no song is known. */
 @Component({
@@ -30,8 +30,10 @@ import { songLine, type SongOnAir } from '../../services/radio/song-on-air';
 })
 export class SongLineComponent {
   readonly song = input<SongOnAir | null>(null);
+  /** As `songLine` writes it; written out here so that the radio page needs none of the song chunk. */
   readonly line = computed(() => {
     const song = this.song();
-    return song ? songLine(song) : null;
+    if (!song) return null;
+    return song.artist ? `${song.artist} – ${song.title}` : song.title;
   });
 }
