@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type StreamSwitches } from './support/emulator';
+import { expect, site, test } from './support/test';
+import type { StreamSwitches } from './support/emulator';
 import { RADIO_MEDIA_SELECTOR, expectPlayingOn, pauseButton, radioPage } from './support/radio';
 
 // The song being heard, named from the stream's own ID3 tags: on the radio page and on the lock
 // screen (the browser's media session), in step with the audio of the emulator's live stream.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const SEGMENT_SECONDS = 4;
 const SONG_LINE = 'app-tab1 app-song-line .song-line';
@@ -75,124 +74,132 @@ test.beforeEach(async () => {
   await site.setData('currentShow', SHOW);
 });
 
-test('the line and the lock screen name the song the audio is in, never the next one early', async ({ page }) => {
-  test.setTimeout(120_000);
-  // Changes every 8 s: a title alone, a stretch without a song, and all four text encodings.
-  const songs: Song[] = [
-    { title: 'Café au Lait', artist: 'Léa & the Daybreakers' },
-    { title: '夜空のメロディ' },
-    null,
-    { title: 'Ωmega Dance', artist: 'Nikos Παππάς' },
-    { title: 'Sommer in Köln', artist: 'Jürgen Weiß' },
-  ];
-  await site.stream({ songs: songs as StreamSwitches['songs'], segmentsPerSong: 2 });
-  const { firstSequence } = await openPlayingRadio(page);
-  const samples = await sample(page, 40);
+test(
+  'the line and the lock screen name the song the audio is in, never the next one early',
+  { tag: '@long' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    // Changes every 8 s: a title alone, a stretch without a song, and all four text encodings.
+    const songs: Song[] = [
+      { title: 'Café au Lait', artist: 'Léa & the Daybreakers' },
+      { title: '夜空のメロディ' },
+      null,
+      { title: 'Ωmega Dance', artist: 'Nikos Παππάς' },
+      { title: 'Sommer in Köln', artist: 'Jürgen Weiß' },
+    ];
+    await site.stream({ songs: songs as StreamSwitches['songs'], segmentsPerSong: 2 });
+    const { firstSequence } = await openPlayingRadio(page);
+    const samples = await sample(page, 40);
 
-  // The emulator's timeline: media time t plays segment first + floor(t / 4).
-  const first = firstSequence();
-  const segmentAt = (time: number) => first + Math.floor(time / SEGMENT_SECONDS + 1e-6);
-  const songOf = (segment: number) => songs[Math.floor(segment / 2) % songs.length];
-  const lockScreen = (song: Song) =>
-    song
-      ? { title: song.title, artist: song.artist ?? 'Orvella', album: SHOW.showName }
-      : { title: SHOW.showName, artist: 'Orvella', album: '' };
+    // The emulator's timeline: media time t plays segment first + floor(t / 4).
+    const first = firstSequence();
+    const segmentAt = (time: number) => first + Math.floor(time / SEGMENT_SECONDS + 1e-6);
+    const songOf = (segment: number) => songs[Math.floor(segment / 2) % songs.length];
+    const lockScreen = (song: Song) =>
+      song
+        ? { title: song.title, artist: song.artist ?? 'Orvella', album: SHOW.showName }
+        : { title: SHOW.showName, artist: 'Orvella', album: '' };
 
-  // For each change of song, the lag lies between the last sample still showing the song before
-  // it and the first sample showing the new one.
-  const lags = { line: new Map<number, [number, number]>(), lockScreen: new Map<number, [number, number]>() };
-  const note = (lag: Map<number, [number, number]>, segment: number, sinceChange: number, late: boolean) => {
-    const [lastOld, firstNew] = lag.get(segment) ?? [0, Infinity];
-    lag.set(segment, late ? [Math.max(lastOld, sinceChange), firstNew] : [lastOld, Math.min(firstNew, sinceChange)]);
-  };
-  const changes = new Set<number>();
-  for (const { time, line, title, artist, album } of samples) {
-    const segment = segmentAt(time);
-    const now = songOf(segment);
-    const before = songOf(segment - 1);
-    const sinceChange = time - (segment - first) * SEGMENT_SECONDS;
-    const changed = now !== before;
-    const context = `at ${time.toFixed(2)} s (segment ${segment})`;
-    if (changed) changes.add(segment);
+    // For each change of song, the lag lies between the last sample still showing the song before
+    // it and the first sample showing the new one.
+    const lags = { line: new Map<number, [number, number]>(), lockScreen: new Map<number, [number, number]>() };
+    const note = (lag: Map<number, [number, number]>, segment: number, sinceChange: number, late: boolean) => {
+      const [lastOld, firstNew] = lag.get(segment) ?? [0, Infinity];
+      lag.set(segment, late ? [Math.max(lastOld, sinceChange), firstNew] : [lastOld, Math.min(firstNew, sinceChange)]);
+    };
+    const changes = new Set<number>();
+    for (const { time, line, title, artist, album } of samples) {
+      const segment = segmentAt(time);
+      const now = songOf(segment);
+      const before = songOf(segment - 1);
+      const sinceChange = time - (segment - first) * SEGMENT_SECONDS;
+      const changed = now !== before;
+      const context = `at ${time.toFixed(2)} s (segment ${segment})`;
+      if (changed) changes.add(segment);
 
-    // What was right a moment ago may stay for a while (1 s, the lock screen 2 s); the next song
-    // never shows early.
-    const lateLine = changed && sinceChange < 1 && line === shown(before);
-    expect(lateLine ? shown(now) : line, context).toBe(shown(now));
-    if (changed) note(lags.line, segment, sinceChange, lateLine);
+      // What was right a moment ago may stay for a while (1 s, the lock screen 2 s); the next song
+      // never shows early.
+      const lateLine = changed && sinceChange < 1 && line === shown(before);
+      expect(lateLine ? shown(now) : line, context).toBe(shown(now));
+      if (changed) note(lags.line, segment, sinceChange, lateLine);
 
-    const session = { title, artist, album };
-    const lateSession = changed && sinceChange < 2 && JSON.stringify(session) === JSON.stringify(lockScreen(before));
-    expect(lateSession ? lockScreen(now) : session, context).toEqual(lockScreen(now));
-    if (changed) note(lags.lockScreen, segment, sinceChange, lateSession);
-  }
-  const worst = (lag: Map<number, [number, number]>) => {
-    const ms = (seconds: number) => Math.round(seconds * 1000);
-    const bounds = [...lag.values()];
-    return `${ms(Math.max(...bounds.map(([lastOld]) => lastOld)))}–${ms(Math.max(...bounds.map(([, firstNew]) => firstNew)))} ms`;
-  };
-  const gaps = samples.slice(1).map((sample, index) => sample.time - samples[index].time);
-  console.log(
-    `song on air: longest lag after a change, between the last sample of the old song and the first of the new: line ${worst(lags.line)}, lock screen ${worst(lags.lockScreen)} (samples ${Math.round(Math.max(...gaps) * 1000)} ms apart at most)`,
-  );
-  expect(samples.at(-1)!.time - samples[0].time, 'the stream played throughout').toBeGreaterThan(35);
-  expect(changes.size, 'the song changed several times').toBeGreaterThanOrEqual(4);
-});
-
-test('"Recently played": newest first, each song once with its artist, the same after a reload; a tap copies', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(120_000);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  // More songs than the test hears, so that none comes round again: each row is a song of its own.
-  const songs = Array.from({ length: 12 }, (_, index) => ({ title: `Song ${index + 1}`, artist: `Band ${index + 1}` }));
-  await site.stream({ songs, segmentsPerSong: 1 });
-  await openPlayingRadio(page);
-
-  // Every song the line shows, in order, until it shows none.
-  const heard: string[] = [];
-  const listen = async () => {
-    const line = (await songLine(page).allTextContents())[0]?.trim() ?? null;
-    if (line && line !== heard.at(-1)) heard.push(line);
-    return line;
-  };
-  // Three changes; then no more songs, and the songs already downloaded play out.
-  await expect
-    .poll(async () => (await listen(), heard.length), { timeout: 40_000, intervals: [250] })
-    .toBeGreaterThanOrEqual(4);
-  await site.stream({ songs: [] });
-  await expect.poll(listen, { timeout: 40_000, intervals: [250] }).toBeNull();
-
-  const rows = async () => {
-    await radioPage(page).getByRole('button', { name: 'Recently played' }).click();
-    const sheet = page.locator('app-recently-played-list');
-    await expect(sheet.getByRole('heading', { name: 'Recently played' })).toBeVisible();
-    const list = await sheet.locator('li').evaluateAll((items) =>
-      items.map((item) => ({
-        time: item.querySelector('.started')?.textContent?.trim(),
-        line: [item.querySelector('.artist')?.textContent?.trim(), item.querySelector('.title')?.textContent?.trim()]
-          .filter(Boolean)
-          .join(' – '),
-      })),
+      const session = { title, artist, album };
+      const lateSession = changed && sinceChange < 2 && JSON.stringify(session) === JSON.stringify(lockScreen(before));
+      expect(lateSession ? lockScreen(now) : session, context).toEqual(lockScreen(now));
+      if (changed) note(lags.lockScreen, segment, sinceChange, lateSession);
+    }
+    const worst = (lag: Map<number, [number, number]>) => {
+      const ms = (seconds: number) => Math.round(seconds * 1000);
+      const bounds = [...lag.values()];
+      return `${ms(Math.max(...bounds.map(([lastOld]) => lastOld)))}–${ms(Math.max(...bounds.map(([, firstNew]) => firstNew)))} ms`;
+    };
+    const gaps = samples.slice(1).map((sample, index) => sample.time - samples[index].time);
+    console.log(
+      `song on air: longest lag after a change, between the last sample of the old song and the first of the new: line ${worst(lags.line)}, lock screen ${worst(lags.lockScreen)} (samples ${Math.round(Math.max(...gaps) * 1000)} ms apart at most)`,
     );
-    return { sheet, list };
-  };
-  const { sheet, list } = await rows();
-  expect(list.map((row) => row.line)).toEqual([...heard].reverse());
-  for (const row of list) expect(row.time).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
-  expect(new Set(list.map((row) => row.line)).size).toBe(list.length);
+    expect(samples.at(-1)!.time - samples[0].time, 'the stream played throughout').toBeGreaterThan(35);
+    expect(changes.size, 'the song changed several times').toBeGreaterThanOrEqual(4);
+  },
+);
 
-  await sheet.locator('li button').first().click();
-  await expect(page.locator('ion-toast')).toContainText('Copied');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(heard.at(-1));
+test(
+  '"Recently played": newest first, each song once with its artist, the same after a reload; a tap copies',
+  { tag: '@long' },
+  async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // More songs than the test hears, so that none comes round again: each row is a song of its own.
+    const songs = Array.from({ length: 12 }, (_, index) => ({
+      title: `Song ${index + 1}`,
+      artist: `Band ${index + 1}`,
+    }));
+    await site.stream({ songs, segmentsPerSong: 1 });
+    await openPlayingRadio(page);
 
-  await page.reload();
-  await expect(pauseButton(page).or(radioPage(page).getByRole('button', { name: 'Play the radio' }))).toBeVisible({
-    timeout: 20_000,
-  });
-  expect((await rows()).list).toEqual(list);
-});
+    // Every song the line shows, in order, until it shows none.
+    const heard: string[] = [];
+    const listen = async () => {
+      const line = (await songLine(page).allTextContents())[0]?.trim() ?? null;
+      if (line && line !== heard.at(-1)) heard.push(line);
+      return line;
+    };
+    // Three changes; then no more songs, and the songs already downloaded play out.
+    await expect
+      .poll(async () => (await listen(), heard.length), { timeout: 40_000, intervals: [250] })
+      .toBeGreaterThanOrEqual(4);
+    await site.stream({ songs: [] });
+    await expect.poll(listen, { timeout: 40_000, intervals: [250] }).toBeNull();
+
+    const rows = async () => {
+      await radioPage(page).getByRole('button', { name: 'Recently played' }).click();
+      const sheet = page.locator('app-recently-played-list');
+      await expect(sheet.getByRole('heading', { name: 'Recently played' })).toBeVisible();
+      const list = await sheet.locator('li').evaluateAll((items) =>
+        items.map((item) => ({
+          time: item.querySelector('.started')?.textContent?.trim(),
+          line: [item.querySelector('.artist')?.textContent?.trim(), item.querySelector('.title')?.textContent?.trim()]
+            .filter(Boolean)
+            .join(' – '),
+        })),
+      );
+      return { sheet, list };
+    };
+    const { sheet, list } = await rows();
+    expect(list.map((row) => row.line)).toEqual([...heard].reverse());
+    for (const row of list) expect(row.time).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+    expect(new Set(list.map((row) => row.line)).size).toBe(list.length);
+
+    await sheet.locator('li button').first().click();
+    await expect(page.locator('ion-toast')).toContainText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(heard.at(-1));
+
+    await page.reload();
+    await expect(pauseButton(page).or(radioPage(page).getByRole('button', { name: 'Play the radio' }))).toBeVisible({
+      timeout: 20_000,
+    });
+    expect((await rows()).list).toEqual(list);
+  },
+);
 
 test('an empty list says so', async ({ page }) => {
   await site.stream({ songs: [] });
