@@ -9,7 +9,7 @@ const probe = () => {
   const check = () => {
     const page = document.querySelector('app-tab1');
     if (!marks.radioLayout && page && page.getBoundingClientRect().height > 0) marks.radioLayout = performance.now();
-    const audio = document.querySelector('app-tab1 audio');
+    const audio = document.querySelector('audio.radio-stream');
     if (audio && !marks.playing && !audio.paused && audio.readyState >= 3) marks.playingSeen = performance.now();
     if (audio && marks.playing && !marks.audible) {
       if (audio.volume === 1 && audio.currentTime > (marks.firstTime ?? Infinity)) marks.audible = performance.now();

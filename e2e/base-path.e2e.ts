@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { SEEDED_RESULT_ID } from '../emulator/demo-content';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
+import { radioMedia } from './support/radio';
 
 // The web app served under a path of the station's own site, as BASE_HREF=/app/ builds it: its
 // own build (the folder named with a space, "--output-path DIR", which the finishing step must
@@ -65,7 +66,7 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   await expect(page).toHaveURL(`${appBase}tabs/tab1`);
   const radio = page.locator('app-tab1');
   await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
-  const audio = radio.locator('app-stream-player audio');
+  const audio = radioMedia(page);
   const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
   await expect
     .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })
@@ -105,6 +106,13 @@ test('the build under /app/ has its base, its policy and its styles inline; the 
   expect(html).not.toMatch(/<link rel="stylesheet"/);
   const script = html.match(/<script src="([^"]+)"/)?.[1];
   expect((await request.get(`${appBase}${script}`)).headers()['content-type']).toMatch(/javascript/);
+  // What native:sync --skip-build compares with its own settings.
+  expect(await (await request.get(`${appBase}build-settings.json`)).json()).toEqual({
+    siteUrl: site.baseUrl,
+    baseHref: '/app/',
+    streamOrigins: [],
+    mediaOrigins: [],
+  });
 
   const bare = await request.get(`${origin}/app?x=1`, { maxRedirects: 0 });
   expect([bare.status(), bare.headers()['location']]).toEqual([301, '/app/?x=1']);

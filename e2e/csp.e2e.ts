@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
 import { startSecondHost, type SecondHost } from './support/second-host';
+import { radioMedia } from './support/radio';
 
 // The built start page carries its Content-Security-Policy; the app works inside it without a
 // single refusal while the radio plays and the banners load on every tab.
@@ -78,7 +79,7 @@ test('no refusal while the radio plays and the banners of every tab load', async
   await page.goto('/tabs/tab1');
   const radio = page.locator('app-tab1');
   await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
-  const audio = radio.locator('app-stream-player audio');
+  const audio = radioMedia(page);
   const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
   await expect
     .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { emulator, type EmulatorFault } from './support/emulator';
+import { radioMedia } from './support/radio';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
 // network can: each cell checks the page's failure state, that nothing crashed and that no
@@ -713,9 +714,7 @@ const STREAM_FAULTS: StreamFault[] = [
 ];
 
 const streamMedia = (page: Page) =>
-  radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume }));
+  radioMedia(page).evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume }));
 
 async function expectAudible(page: Page): Promise<void> {
   await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
@@ -747,8 +746,11 @@ test.describe('stream faults', () => {
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         await expect(pauseButton(page)).toHaveCount(0);
         await expect(radio(page).getByText('Reconnecting...')).toBeVisible();
-        // The failure publishes nothing: a mini player shown before keeps its icon.
-        if (fault.whilePlaying) await expect(miniPause).toHaveCount(1);
+        // The failure publishes nothing, but the flag drops: a mini player shown before follows it.
+        if (fault.whilePlaying) {
+          await expect(miniPause).toHaveCount(0);
+          await expect(page.locator('app-tab2 app-small-radio button[aria-label="Play the radio"]')).toHaveCount(1);
+        }
         // A reload while the stream still fails: the loading indicator, then the error view again.
         await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
         await expect(loadingError(page)).toHaveCount(0);

@@ -12,9 +12,7 @@ const form = (page: Page) => page.locator('ion-modal app-result-form');
 /** The radio's own player, and whether it is playing audibly. */
 const radioPlaying = (page: Page) =>
   page.evaluate(() => {
-    const media = document.querySelector<HTMLMediaElement>(
-      'app-tab1 app-stream-player audio, app-tab1 app-stream-player video',
-    );
+    const media = document.querySelector<HTMLMediaElement>('audio.radio-stream');
     return !!media && !media.paused && media.volume > 0 && media.readyState >= 2;
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
+import { radioMedia } from './support/radio';
 
 // The browser's media session, which phones show on the lock screen and in the notification
 // shade, against the real stream of the emulator.
@@ -55,10 +56,7 @@ function press(page: Page, action: 'play' | 'pause'): Promise<void> {
   }, action);
 }
 
-const volume = (page: Page) =>
-  radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => audio.volume);
+const volume = (page: Page) => radioMedia(page).evaluate((audio: HTMLAudioElement) => audio.volume);
 
 /** The size of a picture as the browser decodes it from its address. */
 function pictureSize(page: Page, src: string): Promise<[number, number]> {
@@ -165,16 +163,8 @@ test("the system's pause and play silence the radio and make it audible again, a
   await tabButton(page, 'tab1').click();
   await expect(pauseButton(page)).toBeVisible();
   // The radio never stopped: it plays on, audible.
-  const from = await radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => audio.currentTime);
+  const from = await radioMedia(page).evaluate((audio: HTMLAudioElement) => audio.currentTime);
   await expect
-    .poll(
-      () =>
-        radio(page)
-          .locator('app-stream-player audio')
-          .evaluate((audio: HTMLAudioElement) => audio.currentTime),
-      { timeout: 20_000 },
-    )
+    .poll(() => radioMedia(page).evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(from + 1);
 });

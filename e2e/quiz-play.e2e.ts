@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
+import { radioMedia } from './support/radio';
 
 // The emulator's demo quiz, played in Chromium with its real clips and videos:
 // 1 text, 2 image, 3 audio question (two right options), 4 video question,
@@ -14,7 +15,6 @@ const quizButton = (page: Page, text: string) => quiz(page).locator('ion-button'
 const clipPlayer = (page: Page) => quiz(page).locator('audio.clip-player');
 const clipControl = (page: Page, name: string) => quiz(page).getByRole('button', { name, exact: true });
 const choose = (page: Page, option: number) => quiz(page).getByRole('radio', { name: `Choose option ${option}` });
-const radioMedia = (page: Page) => page.locator('app-tab1 app-stream-player audio');
 
 /** Every cell's mark, in order: "right", "wrong" or "-". */
 function marks(page: Page): Promise<string[]> {

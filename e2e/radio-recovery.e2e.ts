@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator, type StreamSwitches } from './support/emulator';
+import {
+  expectRadioAudible,
+  loadingError,
+  pauseButton,
+  playButton,
+  radioPage,
+  reconnecting,
+  reloadButton,
+  tabButton,
+  timeToAudible,
+} from './support/radio';
 
 // The radio coming back by itself after each kind of stream fault: no tap on the radio page, the
 // real stream of the emulator, hls.js in Chromium. Each test ends with the audio advancing at
@@ -9,54 +20,19 @@ const site = emulator(process.env.E2E_SITE_URL);
 
 const FAULT_MS = 30_000;
 
-const radio = (page: Page) => page.locator('app-tab1');
-const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
-const playButton = (page: Page) => radio(page).getByRole('button', { name: 'Play the radio' });
-const loadingError = (page: Page) => radio(page).getByRole('heading', { name: 'Loading Error...' });
-const reloadButton = (page: Page) => radio(page).getByRole('button', { name: 'Reload the stream' });
-const reconnecting = (page: Page) => radio(page).getByText('Reconnecting...');
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
-
-const streamMedia = (page: Page) =>
-  radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume, muted: audio.muted }));
+const radio = radioPage;
+const tab = tabButton;
 
 /** The audio advances at volume 1, unmuted, with the pause button offered. */
 async function expectAudible(page: Page): Promise<void> {
   await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
   await expect(loadingError(page)).toHaveCount(0);
-  const from = (await streamMedia(page)).time;
-  await expect.poll(async () => (await streamMedia(page)).time, { timeout: 20_000 }).toBeGreaterThan(from + 1);
-  expect(await streamMedia(page)).toMatchObject({ volume: 1, muted: false });
+  await expectRadioAudible(page);
 }
 
 async function openPlayingRadio(page: Page): Promise<void> {
   await page.goto('/tabs/tab1');
   await expectAudible(page);
-}
-
-/**
- * Milliseconds from `since` (this machine's clock) to the first sample that finds the radio's
- * audio audible: the same element's time moved on since the sample 100 ms before, with data
- * ahead, playing, unmuted, at volume 1. An upper bound, by at most the 100 ms between samples.
- */
-async function timeToAudible(page: Page, since: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const state = window as unknown as { lastSample?: { audio: HTMLAudioElement; time: number } };
-      const audio = document.querySelector<HTMLAudioElement>('app-tab1 app-stream-player audio');
-      const last = state.lastSample;
-      state.lastSample = audio ? { audio, time: audio.currentTime } : undefined;
-      if (!audio || last?.audio !== audio) return false;
-      const audible =
-        !audio.paused && !audio.muted && audio.volume === 1 && audio.readyState >= 3 && audio.currentTime > last.time;
-      return audible ? Date.now() : false;
-    },
-    undefined,
-    { polling: 100, timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) - since;
 }
 
 function report(what: string, ms: number): void {
@@ -200,11 +176,14 @@ test.describe('honest states during a failure', () => {
     // The retries behind the buttons change nothing on screen, and never leave a spinner.
     while (Date.now() < start + 24_000) {
       await expect(pauseButton(page)).toBeVisible();
+      // Honest: nothing sounds yet, and the page says so under the buttons.
+      await expect(reconnecting(page)).toBeVisible();
       await expect(radio(page).locator('.loading')).toHaveCount(0);
       await page.waitForTimeout(1000);
     }
     report('a 25 s playlist failure, the buttons shown by a mini player', await timeToAudible(page, start + 25_000));
     await expectAudible(page);
     await expect(playButton(page)).toHaveCount(0);
+    await expect(reconnecting(page)).toHaveCount(0);
   });
 });

@@ -2,15 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
 import { emulator } from './support/emulator';
+import { loadingIndicator, pauseButton, playButton, radioMedia, radioPage, reloadButton } from './support/radio';
 
 // The real live stream of the emulator, played by hls.js in Chromium.
 const site = emulator(process.env.E2E_SITE_URL);
 
-const radio = (page: Page) => page.locator('app-tab1');
-const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
-const playButton = (page: Page) => radio(page).getByRole('button', { name: 'Play the radio' });
-const reloadButton = (page: Page) => radio(page).getByRole('button', { name: 'Reload the stream' });
-const loadingIndicator = (page: Page) => radio(page).locator('.loading');
+const radio = radioPage;
 
 interface MediaState {
   time: number;
@@ -22,21 +19,17 @@ interface MediaState {
 }
 
 function media(page: Page): Promise<MediaState> {
-  return radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => ({
-      time: audio.currentTime,
-      volume: audio.volume,
-      muted: audio.muted,
-      paused: audio.paused,
-      marked: audio.dataset['marked'] === 'yes',
-    }));
+  return radioMedia(page).evaluate((audio: HTMLAudioElement) => ({
+    time: audio.currentTime,
+    volume: audio.volume,
+    muted: audio.muted,
+    paused: audio.paused,
+    marked: audio.dataset['marked'] === 'yes',
+  }));
 }
 
 function markMedia(page: Page): Promise<void> {
-  return radio(page)
-    .locator('app-stream-player audio')
-    .evaluate((audio: HTMLAudioElement) => void (audio.dataset['marked'] = 'yes'));
+  return radioMedia(page).evaluate((audio: HTMLAudioElement) => void (audio.dataset['marked'] = 'yes'));
 }
 
 /** Waits until the stream has played on by `seconds` from now. */
@@ -132,7 +125,9 @@ test('failing segments end in "Loading Error..."; the reload icon brings the str
   expect((await media(page)).volume).toBe(1);
 });
 
-test('a stall shows the loading indicator; on recovery the radio is audible again', async ({ page }) => {
+test('a stall shows the loading indicator; on recovery the radio plays on, still silenced after a pause', async ({
+  page,
+}) => {
   await openPlayingRadio(page);
   await pauseButton(page).click();
   expect((await media(page)).volume).toBe(0);
@@ -143,11 +138,16 @@ test('a stall shows the loading indicator; on recovery the radio is audible agai
   const eventsBefore = (await radioEvents(page)).length;
 
   await site.stream({ playlist: 'ok' });
-  await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
+  // The listener's pause holds: the stream plays on at volume 0, and play is offered.
+  await expect(playButton(page)).toBeVisible({ timeout: 30_000 });
   await expect(loadingIndicator(page)).toHaveCount(0);
-  expect((await media(page)).volume).toBe(1);
-  // Recovery published "play", which the page's own listener logged.
-  expect((await radioEvents(page)).slice(eventsBefore)).toContain('play');
+  await expectPlayingOn(page);
+  expect(await media(page)).toMatchObject({ volume: 0, muted: true });
+  expect((await radioEvents(page)).slice(eventsBefore)).not.toContain('play');
+
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  expect(await media(page)).toMatchObject({ volume: 1, muted: false });
   await expectPlayingOn(page);
 });
 

@@ -44,9 +44,14 @@ export function controlRoute(
       setData(input(), state);
       return ok();
     case 'POST stream':
-      return ok({ ok: true, stream: stream.setSwitches(input()) });
+      return ok({ ok: true, stream: { ...stream.setSwitches(input()), ...stream.content } });
     case 'GET stream':
-      return ok({ ...stream.switches, latestSequence: stream.latestSequence(), endsInMs: stream.endsInMs() });
+      return ok({
+        ...stream.switches,
+        ...stream.content,
+        latestSequence: stream.latestSequence(),
+        endsInMs: stream.endsInMs(),
+      });
     default:
       return { status: 404, json: { error: `No control route ${method} /__emulator/${route}.` } };
   }

@@ -321,3 +321,18 @@ export function seededResults(base: string): StoredResult[] {
     },
   ];
 }
+
+/** A song as the stream carries it; `artist` null for a stream that names none. */
+export interface DemoSong {
+  title: string;
+  artist: string | null;
+}
+
+/** The songs the demo stream plays, round and round, in the text encodings the tags rotate through. */
+export const DEMO_SONGS: readonly DemoSong[] = [
+  { title: 'Café au Lait', artist: 'Léa & the Daybreakers' },
+  { title: 'Sommer in Köln', artist: 'Jürgen Weiß' },
+  { title: '夜空のメロディ', artist: 'Hoshino Aki' },
+  { title: 'Ωmega Dance', artist: 'Nikos Παππάς' },
+  { title: 'Señorita Sol', artist: 'Ana Muñoz' },
+];

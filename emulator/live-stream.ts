@@ -1,10 +1,14 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { SONG_FAULTS, segmentTag, type SongFault } from './id3-tag.ts';
 import { BadRequest } from './request-body.ts';
+import { SongSchedule } from './song-schedule.ts';
 
 // A live radio made of a few committed AAC segments played round and round. Each served segment
-// is the raw ADTS file behind an ID3 timestamp for its place in the endless stream, so the player
-// sees one continuous timeline and needs no discontinuities where the files wrap.
+// is the raw ADTS file behind an ID3 tag with the timestamp for its place in the endless stream,
+// so the player sees one continuous timeline and needs no discontinuities where the files wrap.
+// Two sources: "songs" (4 s segments whose tags also name the song on air, the default) and
+// "plain" (2.048 s segments with the timestamp alone).
 
 export interface StreamSwitches {
   /** "fail": an error status; "drop": the connection closes without an answer. */
@@ -15,8 +19,26 @@ export interface StreamSwitches {
   status: 404 | 503 | null;
 }
 
-/** What a test may switch: any of the switches, and for how long (then all go back to "ok"). */
-export type StreamSwitchInput = Partial<StreamSwitches> & { forMs?: number };
+export const STREAM_SOURCES = ['songs', 'plain'] as const;
+export type StreamSource = (typeof STREAM_SOURCES)[number];
+
+/** What the segments carry; kept until changed or reset, unlike the timed switches. */
+export interface StreamContent {
+  source: StreamSource;
+  /** "demo", or the songs in order; null is a stretch without a song. */
+  songs?:
+    | 'demo'
+    | ({ title: string; artist?: string | null; encoding?: 'latin1' | 'utf16' | 'utf16be' | 'utf8' } | null)[];
+  segmentsPerSong: number;
+  /** A fault in every song's tag: its timestamp stays sound. */
+  songFault: SongFault | null;
+}
+
+/**
+ * What a test may switch: any of the switches, and for how long (then the switches go back to
+ * "ok"); and what the segments carry.
+ */
+export type StreamSwitchInput = Partial<StreamSwitches> & { forMs?: number } & Partial<StreamContent>;
 
 const SEGMENT_MODES = ['ok', 'fail', 'drop'] as const;
 const PLAYLIST_MODES = ['ok', 'stall', 'fail', 'ended', 'drop'] as const;
@@ -31,33 +53,53 @@ const WINDOW = 6;
 const PTS_HZ = 90;
 const PTS_WRAP = 2 ** 33;
 
+interface SegmentFiles {
+  segmentMs: number;
+  files: Buffer[];
+}
+
 export class LiveStream {
-  private readonly segmentMs: number;
-  private readonly files: Buffer[];
+  private readonly sources: Record<StreamSource, SegmentFiles>;
+  private source: StreamSource = 'songs';
+  private songFault: SongFault | null = null;
+  private readonly schedule = new SongSchedule();
   private clockStart: number;
   private stalledAt: { time: number; latest: number } | null = null;
   private readonly current: StreamSwitches = { segments: 'ok', playlist: 'ok', status: null };
   /** When switches given with "forMs" go back to "ok". */
   private endsAt: number | null = null;
 
+  /** `mediaDirectory` holds the committed segments: `songs/` and `stream/` (the plain ones). */
   constructor(
-    directory: string,
+    mediaDirectory: string,
     private readonly now: () => number = Date.now,
   ) {
-    const manifestPath = join(directory, 'stream.json');
-    if (!existsSync(manifestPath)) {
-      throw new Error(`No stream in ${directory}: run "node scripts/make-media.mjs stream" first.`);
-    }
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as StreamManifest;
-    this.segmentMs = manifest.segmentMs;
-    this.files = manifest.files.map((name) => readFileSync(join(directory, name)));
+    this.sources = {
+      songs: readFiles(join(mediaDirectory, 'songs')),
+      plain: readFiles(join(mediaDirectory, 'stream')),
+    };
     // Start with a full window, so a player that connects at once has three segments of headroom.
-    this.clockStart = this.now() - WINDOW * this.segmentMs;
+    this.clockStart = this.now() - WINDOW * Math.max(this.sources.songs.segmentMs, this.sources.plain.segmentMs);
+  }
+
+  private get segmentMs(): number {
+    return this.sources[this.source].segmentMs;
+  }
+
+  /** What the segments carry now. */
+  get content(): Required<StreamContent> & { segmentMs: number } {
+    return {
+      source: this.source,
+      songs: this.schedule.songs.map((song) => (song ? { ...song } : null)),
+      segmentsPerSong: this.schedule.segmentsPerSong,
+      songFault: this.songFault,
+      segmentMs: this.segmentMs,
+    };
   }
 
   /** The switches as they are now: a timed fault ends by itself, without a timer. */
   get switches(): StreamSwitches {
-    if (this.endsAt !== null && this.now() >= this.endsAt) this.reset();
+    if (this.endsAt !== null && this.now() >= this.endsAt) this.resetSwitches();
     return this.current;
   }
 
@@ -69,11 +111,20 @@ export class LiveStream {
   setSwitches(input: unknown): StreamSwitches {
     if (!input || typeof input !== 'object' || Array.isArray(input)) {
       throw new BadRequest(
-        'Stream switches are a JSON object: { "segments"?: "ok"|"fail"|"drop", "playlist"?: "ok"|"stall"|"fail"|"ended"|"drop", "status"?: 404|503, "forMs"?: number }.',
+        'Stream switches are a JSON object: { "segments"?: "ok"|"fail"|"drop", "playlist"?: "ok"|"stall"|"fail"|"ended"|"drop", "status"?: 404|503, "forMs"?: number, "source"?: "songs"|"plain", "songs"?: "demo"|[...], "segmentsPerSong"?: number, "songFault"?: "truncated"|"malformed"|"encoding"|"huge"|null }.',
       );
     }
-    const { segments, playlist, status, forMs, ...rest } = input as Record<string, unknown>;
+    const { segments, playlist, status, forMs, source, songs, segmentsPerSong, songFault, ...rest } = input as Record<
+      string,
+      unknown
+    >;
     if (Object.keys(rest).length) throw new BadRequest(`Unknown stream switches: ${Object.keys(rest).join(', ')}.`);
+    if (source !== undefined && !(STREAM_SOURCES as readonly unknown[]).includes(source)) {
+      throw new BadRequest(`"source" must be one of ${STREAM_SOURCES.join(', ')}.`);
+    }
+    if (songFault !== undefined && songFault !== null && !(SONG_FAULTS as readonly unknown[]).includes(songFault)) {
+      throw new BadRequest(`"songFault" must be one of ${SONG_FAULTS.join(', ')}, or null.`);
+    }
     if (segments !== undefined && !(SEGMENT_MODES as readonly unknown[]).includes(segments)) {
       throw new BadRequest(`"segments" must be one of ${SEGMENT_MODES.join(', ')}.`);
     }
@@ -89,15 +140,29 @@ export class LiveStream {
     ) {
       throw new BadRequest(`"forMs" must be a number of milliseconds from 1 to ${MAX_FAULT_MS}.`);
     }
+    this.schedule.set(songs, segmentsPerSong);
+    if (songFault !== undefined) this.songFault = songFault as SongFault | null;
+    if (source !== undefined) this.setSource(source as StreamSource);
+    // Nothing below can refuse the input any more, so nothing is changed by halves.
     const switches = this.switches;
     if (segments) switches.segments = segments as StreamSwitches['segments'];
     if (playlist) this.setPlaylist(playlist as StreamSwitches['playlist']);
     if (status !== undefined) switches.status = status as StreamSwitches['status'];
-    this.endsAt = forMs === undefined ? null : this.now() + forMs;
+    // Content alone leaves a running timed fault to end when it was going to.
+    const timed = [segments, playlist, status, forMs].some((value) => value !== undefined);
+    if (timed) this.endsAt = forMs === undefined ? null : this.now() + (forMs as number);
     return { ...switches };
   }
 
+  /** Everything back as at the start: the switches, the source and its songs. */
   reset(): void {
+    this.resetSwitches();
+    this.setSource('songs');
+    this.schedule.reset();
+    this.songFault = null;
+  }
+
+  private resetSwitches(): void {
     this.endsAt = null;
     this.current.segments = 'ok';
     this.current.status = null;
@@ -139,8 +204,18 @@ export class LiveStream {
     if (segments === 'drop') return 'drop';
     if (segments === 'fail') return { status: status ?? 404 };
     if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > this.latestSequence() + 1) return { status: 404 };
-    const audio = this.files[sequence % this.files.length];
-    return Buffer.concat([timestampTag((sequence * this.segmentMs * PTS_HZ) % PTS_WRAP), audio]);
+    const { files, segmentMs } = this.sources[this.source];
+    const pts = (sequence * segmentMs * PTS_HZ) % PTS_WRAP;
+    const song = this.source === 'songs' ? this.schedule.songAt(sequence) : null;
+    return Buffer.concat([segmentTag(pts, song, this.songFault), files[sequence % files.length]]);
+  }
+
+  /** Both sources run on the one clock from the server's start, each at its own segment length. */
+  private setSource(source: StreamSource): void {
+    // A stall keeps its place in time in the newly chosen source.
+    const frozenMs = this.stalledAt ? (this.stalledAt.latest + 1) * this.segmentMs : 0;
+    this.source = source;
+    if (this.stalledAt) this.stalledAt.latest = Math.floor(frozenMs / this.segmentMs) - 1;
   }
 
   private setPlaylist(mode: StreamSwitches['playlist']): void {
@@ -158,23 +233,11 @@ export class LiveStream {
   }
 }
 
-/** An ID3v2.4 tag holding the segment's start as the 33-bit MPEG timestamp that HLS packed audio uses. */
-function timestampTag(pts: number): Buffer {
-  const owner = Buffer.from('com.apple.streaming.transportStreamTimestamp\0', 'latin1');
-  const stamp = Buffer.alloc(8);
-  stamp.writeUInt32BE(Math.floor(pts / 2 ** 32), 0);
-  stamp.writeUInt32BE(pts % 2 ** 32, 4);
-  const frameBody = Buffer.concat([owner, stamp]);
-  const frameHeader = Buffer.alloc(10);
-  frameHeader.write('PRIV', 0, 'latin1');
-  frameHeader.set(syncsafe(frameBody.length), 4);
-  const tagHeader = Buffer.alloc(10);
-  tagHeader.write('ID3', 0, 'latin1');
-  tagHeader[3] = 4;
-  tagHeader.set(syncsafe(frameHeader.length + frameBody.length), 6);
-  return Buffer.concat([tagHeader, frameHeader, frameBody]);
-}
-
-function syncsafe(size: number): number[] {
-  return [(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f];
+function readFiles(directory: string): SegmentFiles {
+  const manifestPath = join(directory, 'stream.json');
+  if (!existsSync(manifestPath)) {
+    throw new Error(`No stream in ${directory}: run "node scripts/make-media.mjs stream songs" first.`);
+  }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as StreamManifest;
+  return { segmentMs: manifest.segmentMs, files: manifest.files.map((name) => readFileSync(join(directory, name))) };
 }

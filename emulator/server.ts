@@ -14,6 +14,10 @@ import { keep } from './records.ts';
 
 export interface EmulatorOptions {
   port?: number;
+  /**
+   * The address to listen on: 127.0.0.1 by default, since the control API rewrites every answer
+   * and the records hold what listeners sent; `0.0.0.0` or a LAN address for a phone on the network.
+   */
   host?: string;
   /** The base address written into the answers; `http://localhost:<port>/` when not given. */
   publicUrl?: string;
@@ -21,6 +25,8 @@ export interface EmulatorOptions {
 
 export interface RunningEmulator {
   url: string;
+  /** Where it listens, as the system reports it. */
+  address: AddressInfo;
   close(): Promise<void>;
 }
 
@@ -33,7 +39,7 @@ const CORS_HEADERS: Record<string, string> = {
 };
 
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
-  const stream = new LiveStream(`${MEDIA_DIR}stream`);
+  const stream = new LiveStream(MEDIA_DIR);
   const timers = new Set<NodeJS.Timeout>();
   // Set once, when the port (and so the public address) is known; requests before then get a 503.
   // eslint-disable-next-line prefer-const
@@ -67,7 +73,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8200, options.host, () => resolve());
+    server.listen(options.port ?? 8200, options.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   const publicUrl = withSlash(options.publicUrl ?? process.env['EMULATOR_PUBLIC_URL'] ?? `http://localhost:${port}/`);
@@ -75,6 +81,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
 
   return {
     url: `http://localhost:${port}/`,
+    address: server.address() as AddressInfo,
     close: () =>
       new Promise<void>((resolve) => {
         timers.forEach(clearTimeout);

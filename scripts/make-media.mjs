@@ -2,9 +2,10 @@
 // Makes every picture, clip and video of the project from scratch: the emulator's live stream
 // segments and demo media (emulator/media/) and the app's own pictures (src/assets/images/).
 // The results are committed; run this only to change them. Needs sox and ffmpeg (Debian
-// packages) and, for the pictures, the machine's Chromium (found as for the browser tests).
+// packages) and, for the pictures, the machine's Chromium (found as for the browser tests). The
+// song stream needs ffmpeg alone.
 //
-//   node scripts/make-media.mjs [stream] [clips] [videos] [pictures]   (all when none is named)
+//   node scripts/make-media.mjs [stream] [songs] [clips] [videos] [pictures]   (all when none is named)
 //   node scripts/make-media.mjs pictures --only show-wide.png           (just the pictures named)
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { chromiumPath, sandboxArgs } from './chromium-path.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const uploads = join(root, 'emulator/media/uploads');
 const streamDir = join(root, 'emulator/media/stream');
+const songStreamDir = join(root, 'emulator/media/songs');
 const appImages = join(root, 'src/assets/images');
 const work = mkdtempSync(join(tmpdir(), 'orvella-media-'));
 
@@ -120,6 +122,69 @@ function makeStream() {
   }
   const segmentMs = (SEGMENT_SAMPLES / RATE) * 1000;
   writeFileSync(join(streamDir, 'stream.json'), `${JSON.stringify({ segmentMs, files }, null, 2)}\n`);
+}
+
+// The song stream: 32 kHz, where 4 s are exactly 125 AAC frames, so ffmpeg's segmenter cuts
+// every segment on a frame boundary at exactly 4 s.
+const SONG_RATE = 32000;
+const SONG_SEGMENT_SECONDS = 4;
+const SONG_SEGMENTS = 4;
+
+function makeSongStream() {
+  mkdirSync(songStreamDir, { recursive: true });
+  // One plucked note a second: A major and back, so the wrap of the files is easy to hear.
+  const notes = [220, 277, 330, 440, 330, 277, 247, 294, 370, 494, 370, 294, 220, 330, 277, 220];
+  const voices = notes
+    .map(
+      (frequency, index) =>
+        `sine=f=${frequency}:d=1:sample_rate=${SONG_RATE},volume=0.4,afade=t=out:st=0.02:d=0.98:curve=exp[n${index}]`,
+    )
+    .join(';');
+  const round = join(work, 'song-round.wav');
+  const inputs = notes.map((_, index) => `[n${index}]`).join('');
+  ffmpeg('-filter_complex', `${voices};${inputs}concat=n=${notes.length}:v=0:a=1`, round);
+  // Three rounds encoded as one and the middle round kept, so the last file flows into the first.
+  const aac = join(work, 'song-triple.aac');
+  ffmpeg(
+    '-stream_loop',
+    '2',
+    '-i',
+    round,
+    '-ac',
+    '1',
+    '-ar',
+    String(SONG_RATE),
+    '-c:a',
+    'aac',
+    '-b:a',
+    '24k',
+    '-f',
+    'adts',
+    aac,
+  );
+  const parts = join(work, 'song-parts');
+  mkdirSync(parts);
+  ffmpeg(
+    '-i',
+    aac,
+    '-c',
+    'copy',
+    '-f',
+    'segment',
+    '-segment_time',
+    String(SONG_SEGMENT_SECONDS),
+    '-segment_format',
+    'adts',
+    join(parts, 'part%d.aac'),
+  );
+  const files = [];
+  for (let segment = 0; segment < SONG_SEGMENTS; segment++) {
+    const name = `seg-${segment}.aac`;
+    writeFileSync(join(songStreamDir, name), readFileSync(join(parts, `part${SONG_SEGMENTS + segment}.aac`)));
+    files.push(name);
+  }
+  const manifest = { segmentMs: SONG_SEGMENT_SECONDS * 1000, files };
+  writeFileSync(join(songStreamDir, 'stream.json'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
 function encodeClip(wav, out) {
@@ -512,7 +577,13 @@ function pictures() {
   ];
 }
 
-const steps = { stream: makeStream, clips: makeClips, videos: makeVideos, pictures: makePictures };
+const steps = {
+  stream: makeStream,
+  songs: makeSongStream,
+  clips: makeClips,
+  videos: makeVideos,
+  pictures: makePictures,
+};
 const onlyAt = process.argv.indexOf('--only');
 const onlyPictures = onlyAt >= 0 ? process.argv.slice(onlyAt + 1) : [];
 const chosen = process.argv.slice(2, onlyAt >= 0 ? onlyAt : undefined);
@@ -525,7 +596,7 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
-for (const dir of [streamDir, uploads, appImages]) {
+for (const dir of [streamDir, songStreamDir, uploads, appImages]) {
   try {
     const files = execSync(`ls ${dir}`, { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
     const total = files.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);

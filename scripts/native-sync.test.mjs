@@ -9,6 +9,7 @@ import { dirname, join, sep } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ANDROID_MANIFEST, IOS_ENTITLEMENTS, readSiteHosts } from './native-site-host.mjs';
+import { checkSettings, recordOf, writeSettingsRecord } from './setting-checks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -37,13 +38,16 @@ describe('npm run native:sync', () => {
 
   after(() => rmSync(copy, { recursive: true, force: true }));
 
-  function sync(siteUrl) {
-    return spawnSync(npm, ['run', 'native:sync', '--', '--skip-build'], {
+  function sync(siteUrl, env = {}) {
+    return spawnSync(npm, ['run', '--silent', 'native:sync', '--', '--skip-build'], {
       cwd: copy,
-      env: { ...process.env, STATION_SITE_URL: siteUrl },
+      env: { ...process.env, STATION_SITE_URL: siteUrl, ...env },
       encoding: 'utf8',
     });
   }
+
+  /** Marks the web app in www/ as built with these settings, as `npm run build` does. */
+  const builtWith = (env) => writeSettingsRecord(join(copy, 'www'), recordOf(checkSettings(env)));
 
   const read = (path) => readFileSync(join(copy, path), 'utf8');
 
@@ -54,6 +58,7 @@ describe('npm run native:sync', () => {
       ['https://radio.example.org/', 'radio.example.org'],
       ['https://Other.Example:8443/sub/', 'other.example'],
     ]) {
+      builtWith({ STATION_SITE_URL: siteUrl });
       const result = sync(siteUrl);
       assert.equal(result.status, 0, result.stderr + result.stdout);
       assert.deepEqual(readSiteHosts(copy), { android: [host], ios: [host] });
@@ -69,11 +74,33 @@ describe('npm run native:sync', () => {
     }
   });
 
-  it('refuses a site address without a plain host name and leaves both projects as they were', () => {
+  it('refuses bad settings, and a www/ built for another site or path, in one line, leaving both projects as they were', () => {
+    builtWith({ STATION_SITE_URL: 'https://radio.example.org/', BASE_HREF: '/app/' });
     const before = readSiteHosts(copy);
-    const result = sync('https://bad_host"example/');
-    assert.notEqual(result.status, 0);
-    assert.match(result.stderr, /STATION_SITE_URL must name a plain host name/);
-    assert.deepEqual(readSiteHosts(copy), before);
+    const copied = read('android/app/src/main/assets/public/index.html');
+    writeFileSync(join(copy, 'www/index.html'), '<!doctype html><title>another build</title>');
+    for (const [siteUrl, env, message] of [
+      ['https://bad_host"example/', {}, /^native:sync: STATION_SITE_URL="https:\/\/bad_host\\"example\/" is refused: /],
+      ['not-a-url', {}, /^native:sync: STATION_SITE_URL="not-a-url" is refused: /],
+      ['ftp://x/', {}, /^native:sync: STATION_SITE_URL="ftp:\/\/x\/" is refused: /],
+      ['https://radio.example.org/', { BASE_HREF: '/app/' }, /^native:sync: BASE_HREF="\/app\/" is refused: /],
+      [
+        'https://radio.example.org/',
+        {},
+        /^native:sync: .*www\/ was built with other settings: BASE_HREF "\/app\/" there, "\/" here/,
+      ],
+      [
+        'https://other.example/',
+        {},
+        /STATION_SITE_URL "https:\/\/radio\.example\.org\/" there, "https:\/\/other\.example\/" here/,
+      ],
+    ]) {
+      const result = sync(siteUrl, env);
+      assert.notEqual(result.status, 0, siteUrl);
+      assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);
+      assert.match(result.stderr, message);
+      assert.deepEqual(readSiteHosts(copy), before);
+    }
+    assert.equal(read('android/app/src/main/assets/public/index.html'), copied, 'nothing was copied');
   });
 });

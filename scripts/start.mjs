@@ -1,22 +1,53 @@
 #!/usr/bin/env node
-// `npm start`: the station-site emulator on :8200 and the app's dev server on :8100, together.
-// Installs nothing; run `npm ci` once first.
+// `npm start`: the station-site emulator on :8200 and the app's dev server on :8100, together
+// (`npm start -- --port 8101 --site-port 8201` moves them). Installs nothing; run `npm ci` once first.
+// Ending it (Ctrl+C, SIGTERM) ends both, with everything they started.
 import { spawn } from 'node:child_process';
+import { parseArgs } from 'node:util';
 
+const { values } = parseArgs({
+  options: { port: { type: 'string', default: '8100' }, 'site-port': { type: 'string', default: '8200' } },
+});
+const siteUrl = `http://localhost:${values['site-port']}/`;
+
+// Each in a process group of its own, so that the whole group (the CLI's workers included) can be
+// ended, and a terminal's Ctrl+C reaches them only through here, once.
+const start = (args, env = process.env) => spawn(process.execPath, args, { stdio: 'inherit', env, detached: true });
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', '8200'], { stdio: 'inherit' }),
-  spawn(process.execPath, ['scripts/ng.mjs', 'serve', '--port', '8100'], {
-    stdio: 'inherit',
-    env: { STATION_SITE_URL: 'http://localhost:8200/', ...process.env },
-  }),
+  start(['--import', 'tsx', 'emulator/main.ts', '--port', values['site-port']]),
+  start(['scripts/ng.mjs', 'serve', '--port', values.port], { STATION_SITE_URL: siteUrl, ...process.env }),
 ];
-console.log('\nOrvella: open http://localhost:8100/ in a browser (station-site emulator on http://localhost:8200/).\n');
+console.log(`\nOrvella: open http://localhost:${values.port}/ in a browser (station-site emulator on ${siteUrl}).\n`);
 
-const stopAll = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stopAll);
-process.on('SIGTERM', stopAll);
+const running = new Set(children);
+let stopping = false;
+function stopAll(signal = 'SIGTERM') {
+  if (stopping) return;
+  stopping = true;
+  for (const child of running) signalGroup(child, signal);
+  // A child that ignores the signal is not left behind.
+  setTimeout(() => running.forEach((child) => signalGroup(child, 'SIGKILL')), 5000).unref();
+}
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has already ended.
+  }
+}
+
+// `npm start` ended by SIGTERM ends npm and its shell without passing the signal on: this script
+// then finds itself an orphan and ends the rest.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stopAll(), 500).unref();
+
+process.on('SIGINT', () => stopAll('SIGINT'));
+process.on('SIGTERM', () => stopAll('SIGTERM'));
+process.on('SIGHUP', () => stopAll('SIGHUP'));
 for (const child of children)
-  child.on('exit', (code) => {
+  child.on('exit', (code, signal) => {
+    running.delete(child);
+    // One of the two ending on its own ends the other; the first failure is the exit code.
+    if (!stopping && process.exitCode === undefined) process.exitCode = code ?? (signal ? 1 : 0);
     stopAll();
-    process.exitCode = code ?? 0;
   });

@@ -5,9 +5,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
-import { HLS_LOADER } from './hls-loader';
+import { HLS_LOADER } from '../services/radio/hls-loader';
 import { Tab1Page } from './tab1.page';
-import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+import { FakeHls, fakeHlsLoader } from '../services/radio/testing/fake-hls';
 
 @Component({ selector: 'app-top-banner', template: '' })
 class TopBannerStub {
@@ -21,7 +21,7 @@ class BottomBannerStub {
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const SHARE_PAGE = 'https://site.test/wp-json/wp/v2/pages/2934';
 
-// What the radio page tells the lock screen; the rest of the page has its own spec.
+// What the radio page tells the lock screen; what the stream does reaches it from the radio service.
 describe('Tab1Page and the lock screen', () => {
   let fixture: ComponentFixture<Tab1Page>;
   let platform: TestPlatform;
@@ -60,9 +60,8 @@ describe('Tab1Page and the lock screen', () => {
     localStorage.clear();
   });
 
-  const query = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
   async function fire(...names: string[]): Promise<void> {
-    for (const name of names) query('app-stream-player audio')!.dispatchEvent(new Event(name));
+    for (const name of names) document.querySelector('audio.radio-stream')!.dispatchEvent(new Event(name));
     fixture.detectChanges();
   }
 
@@ -85,29 +84,5 @@ describe('Tab1Page and the lock screen', () => {
       ['Morning Drive', null],
       ['Morning Drive', null],
     ]);
-  });
-
-  it('reports playing and paused, never "none" while the stream fails and reloads, "none" at the end', async () => {
-    await fire('canplay', 'playing');
-    (query('button.pause') as HTMLButtonElement).click();
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(platform.playbackStates.at(-1)).toBe('paused');
-
-    await fire('waiting', 'error');
-    (query('button.reload') as HTMLButtonElement).click();
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(1000);
-    fixture.detectChanges();
-    await fire('canplay', 'playing');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(platform.playbackStates).not.toContain('none');
-    // The new player comes back audible.
-    expect(platform.playbackStates.at(-1)).toBe('playing');
-
-    fixture.destroy();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(platform.playbackStates.at(-1)).toBe('none');
-    expect(platform.playbackStates.filter((state) => state === 'none')).toHaveLength(1);
   });
 });

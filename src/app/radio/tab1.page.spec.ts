@@ -7,10 +7,10 @@ import { TopBannerComponent } from '../components/top-banner/top-banner.componen
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
 import { GlobalService } from '../services/global.service';
 import { Notifier } from '../services/notifier.service';
-import { StreamAddress } from '../startup/stream-address';
-import { HLS_LOADER } from './hls-loader';
+import { StreamAddress } from '../services/radio/stream-address';
+import { HLS_LOADER } from '../services/radio/hls-loader';
 import { Tab1Page } from './tab1.page';
-import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+import { FakeHls, fakeHlsLoader } from '../services/radio/testing/fake-hls';
 
 // The banners fetch and record on their own; here only their placement matters.
 @Component({ selector: 'app-top-banner', template: '' })
@@ -81,7 +81,7 @@ describe('Tab1Page', () => {
 
   const query = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
   const text = (selector: string): string | undefined => query(selector)?.textContent ?? undefined;
-  const media = (): HTMLAudioElement => query('app-stream-player audio') as HTMLAudioElement;
+  const media = (): HTMLAudioElement => document.querySelector('audio.radio-stream') as HTMLAudioElement;
 
   /** The real order of media events comes from the element; the fake hls.js only records. */
   async function fire(...names: string[]): Promise<void> {
@@ -97,9 +97,12 @@ describe('Tab1Page', () => {
       ['reload', 'button.reload'],
       ['play', 'button.play'],
       ['pause', 'button.pause'],
-      ['player', 'app-stream-player'],
+      ['player', 'audio.radio-stream'],
     ];
-    return parts.filter(([, selector]) => query(selector)).map(([name]) => name);
+    // The player belongs to the radio service, outside the page.
+    return parts
+      .filter(([, selector]) => (selector.startsWith('audio') ? document.querySelector(selector) : query(selector)))
+      .map(([name]) => name);
   }
 
   const eventNames = () => platform.events.map((event) => event.name);
@@ -118,23 +121,20 @@ describe('Tab1Page', () => {
   });
 
   describe('start of the stream', () => {
-    it('shows the loading indicator with a placeholder player, removes it at once and plays a second later', async () => {
+    it('shows the loading indicator, with no player, and plays a second later', async () => {
       createPage(STREAM, false);
-      expect(page.liveurl()).toBe(STREAM);
-      expect([page.loading(), page.error(), page.reload(), page.loadBanners()]).toEqual([true, false, true, false]);
+      expect([page.loading(), page.error(), page.reload(), page.loadBanners()]).toEqual([true, false, false, false]);
 
       fixture.detectChanges();
-      // The first layout held a player that became ready; the first reload took it away again.
-      expect(eventNames()).toEqual(['play']);
-      expect(page.reload()).toBe(false);
       expect(shown()).toEqual(['loading']);
+      expect(eventNames()).toEqual([]);
 
       await vi.advanceTimersByTimeAsync(999);
       expect(shown()).toEqual(['loading']);
       await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
       expect(shown()).toEqual(['pause', 'player']);
-      expect(eventNames()).toEqual(['play', 'play']);
-      // The placeholder was removed while hls.js was still loading, so only the new player streams.
+      expect(eventNames()).toEqual(['play']);
       expect(FakeHls.instances).toHaveLength(1);
       expect(FakeHls.instances[0].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
       expect(media().volume).toBe(1);
@@ -146,7 +146,6 @@ describe('Tab1Page', () => {
       await fire('error');
       (query('button.reload') as HTMLButtonElement).click();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.liveurl()).toBe('https://site.test/other.m3u8');
       expect(FakeHls.instances.at(-1)?.calls).toContain('loadSource https://site.test/other.m3u8');
     });
 
@@ -236,14 +235,20 @@ describe('Tab1Page', () => {
       }).toEqual(expected);
     });
 
-    it('starts playback, audibly, whenever the media can play', async () => {
+    it('starts playback whenever the media can play, audibly unless the listener paused', async () => {
       await startedPage();
-      page.pause();
-      await fire('waiting', 'canplay');
+      await fire('canplay', 'waiting', 'canplay');
       expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
       expect(media().volume).toBe(1);
-      expect(published).toEqual(['pause', 'play']);
-      expect(eventNames().slice(-1)).toEqual(['play']);
+      expect(published).toEqual(['play', 'play']);
+
+      page.pause();
+      vi.mocked(HTMLMediaElement.prototype.play).mockClear();
+      await fire('waiting', 'canplay');
+      expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
+      expect([media().volume, media().muted]).toEqual([0, true]);
+      expect(published).toEqual(['play', 'play', 'pause']);
+      expect(shown()).toEqual(['play', 'player']);
     });
   });
 
@@ -307,7 +312,7 @@ describe('Tab1Page', () => {
     it('a message before any player is ready changes the flags and logs, without a volume', () => {
       createPage(STREAM, false);
       globalService.publishSomeData({ action: 'pause' });
-      expect([page.loading(), page.error(), page.api()]).toEqual([false, false, undefined]);
+      expect([page.loading(), page.error(), page.reload()]).toEqual([false, false, false]);
       expect(eventNames()).toEqual(['pause']);
     });
   });
@@ -324,6 +329,7 @@ describe('Tab1Page', () => {
       expect(failed.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
 
       await vi.advanceTimersByTimeAsync(1000);
+      fixture.detectChanges();
       expect(shown()).toEqual(['pause', 'player']);
       expect(FakeHls.instances).toHaveLength(2);
       await fire('canplay');
@@ -394,7 +400,7 @@ describe('Tab1Page', () => {
       expect(hlsCount()).toBe(6);
     });
 
-    it('a play message while failed shows the buttons; retries go on behind them and the stream comes back audible', async () => {
+    it('a pause while failed shows the buttons; retries go on behind them and the stream comes back silent', async () => {
       vi.spyOn(Math, 'random').mockReturnValue(0.5);
       await startedPage();
       await fire('canplay', 'error');
@@ -414,10 +420,13 @@ describe('Tab1Page', () => {
       expect(hlsCount()).toBe(3);
       published.length = 0;
       await fire('canplay', 'playing');
-      // As after a stall: audible again, and every mini player told.
-      expect(shown()).toEqual(['pause', 'player']);
+      // The listener's pause holds: the stream plays on silently, and only a play makes it audible.
+      expect(shown()).toEqual(['play', 'player']);
+      expect(reconnecting()).toBeUndefined();
+      expect([media().volume, media().muted]).toEqual([0, true]);
+      expect(published).toEqual([]);
+      (query('button.play') as HTMLButtonElement).click();
       expect([media().volume, media().muted]).toEqual([1, false]);
-      expect(published).toEqual(['play']);
     });
 
     it('a reload by hand that fails too starts the retries again from the first step', async () => {
@@ -517,19 +526,6 @@ describe('Tab1Page', () => {
       await fire('canplay', 'playing');
       expect(shown()).toEqual(['pause', 'player']);
     });
-
-    it('tells what the radio does, for the lock screen', async () => {
-      createPage(STREAM, false);
-      fixture.detectChanges();
-      expect(page.radioStatus()).toBe('no-player');
-      await wait(1000);
-      await fire('canplay', 'playing');
-      expect(page.radioStatus()).toBe('playing');
-      page.pause();
-      expect(page.radioStatus()).toBe('silenced');
-      await fire('error');
-      expect(page.radioStatus()).toBe('failed-retrying');
-    });
   });
 
   describe('entering and leaving', () => {
@@ -602,20 +598,24 @@ describe('Tab1Page', () => {
       expect(media().volume).toBe(0);
     });
 
-    it('ends its player, listener and timers with the page', async () => {
+    it('ends its own timers with the page, and leaves the radio playing for a page created later', async () => {
       await startedPage();
       page.ionViewWillEnter();
       answer(radioRequests());
-      const [hls] = FakeHls.instances;
-      await fire('error');
-      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      const element = media();
+      await fire('canplay', 'playing');
       fixture.destroy();
-      expect(hls.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
-      expect(vi.getTimerCount()).toBe(0);
-      expect([...platform.reconnectListeners, ...platform.foregroundListeners]).toEqual([]);
-      platform.events.length = 0;
-      globalService.publishSomeData({ action: 'pause' });
-      expect(platform.events).toEqual([]);
+      // The refresh is gone; the watchdog of the radio, which plays on, is the only timer left.
+      expect(vi.getTimerCount()).toBe(1);
+      expect(FakeHls.instances[0].calls).not.toContain('destroy');
+
+      const later = TestBed.createComponent(Tab1Page);
+      later.detectChanges();
+      await vi.advanceTimersByTimeAsync(1000);
+      later.detectChanges();
+      expect(later.nativeElement.querySelector('button.pause')).not.toBeNull();
+      expect(media()).toBe(element);
+      expect(FakeHls.instances).toHaveLength(1);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { PlaybackMessage } from './playback-message';
 
@@ -10,16 +10,21 @@ import { PlaybackMessage } from './playback-message';
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly channel = new Subject<PlaybackMessage>();
-  private playingNow = false;
+  private readonly playingNow = signal(false);
 
-  /** Whether the radio plays audibly, as far as the app knows. */
+  /**
+   * Whether the radio plays audibly, as far as the app knows: the one place this is kept. The
+   * mini players, the radio page and the radio service read it as a signal.
+   */
+  readonly playingState: Signal<boolean> = this.playingNow.asReadonly();
+
   get playing(): boolean {
-    return this.playingNow;
+    return this.playingNow();
   }
 
   /** Changes the flag without telling anyone: the stream stalled or failed. */
   setPlaying(value: boolean): void {
-    this.playingNow = value;
+    this.playingNow.set(value);
   }
 
   publishPlay(): void {
@@ -35,7 +40,7 @@ export class GlobalService {
    * already reads the new state while it handles the message.
    */
   publishSomeData(message: PlaybackMessage): void {
-    if (message.action === 'play' || message.action === 'pause') this.playingNow = message.action === 'play';
+    if (message.action === 'play' || message.action === 'pause') this.playingNow.set(message.action === 'play');
     this.channel.next(message);
   }
 

@@ -6,7 +6,7 @@ import { PhonePlatform } from '../platform/platform-info';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
 import { AlertButton, Notifier } from '../services/notifier.service';
 import { StartupSequence } from './startup-sequence';
-import { StreamAddress } from './stream-address';
+import { StreamAddress } from '../services/radio/stream-address';
 
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const STORE = 'https://play.example/store/apps/details?id=com.orvella.radio';

@@ -11,7 +11,7 @@ import { StatusBarService } from '../platform/status-bar';
 import { StationSite } from '../services/station-site';
 import { SETTINGS } from '../settings';
 import { routeDeepLink } from './deep-link-route';
-import { StreamAddress } from './stream-address';
+import { StreamAddress } from '../services/radio/stream-address';
 
 /**
  * The start of the app: stream address, platform set-up, deep links, push, version check.
@@ -73,7 +73,7 @@ export class StartupSequence {
    * project. Loaded here rather than with the first download, as the radio page is.
    */
   private async startBackgroundPlayback(): Promise<void> {
-    const { RadioMediaSession } = await import('../radio/radio-media-session');
+    const { RadioMediaSession } = await import('../services/radio/radio-media-session');
     await this.injector.get(RadioMediaSession).start();
   }
 

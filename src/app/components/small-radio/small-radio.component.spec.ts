@@ -75,11 +75,26 @@ describe('SmallRadioComponent', () => {
     expect(shown(create())).toEqual(['media-logo', 'play']);
   });
 
-  it('keeps its icon when the flag drops without a message (a stalled stream)', () => {
+  it('follows the flag when it drops without a message (a stalled stream), as one created then does', () => {
     const fixture = create();
     tap(fixture, 'play');
     globalService.setPlaying(false);
-    expect(shown(fixture)).toEqual(['media-logo', 'pause']);
+    expect(shown(fixture)).toEqual(['media-logo', 'play']);
     expect(shown(create())).toEqual(['media-logo', 'play']);
+  });
+
+  it('keeps the keyboard focus on its button as the icon changes', () => {
+    const fixture = create();
+    document.body.appendChild(fixture.nativeElement);
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+    button.focus();
+    tap(fixture, 'play');
+    fixture.detectChanges();
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-label')).toBe('Pause the radio');
+    tap(fixture, 'pause');
+    fixture.detectChanges();
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-label')).toBe('Play the radio');
   });
 });

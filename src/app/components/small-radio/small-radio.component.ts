@@ -1,8 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { GlobalService } from '../../services/global.service';
+import { RadioService } from '../../services/radio/radio.service';
 
-/** The mini player in page headers: silences the radio or makes it audible again. */
+/**
+ * The mini player in page headers: silences the radio or makes it audible again, and starts it
+ * when nothing plays yet (the radio service places the player wherever the listener is).
+ */
 @Component({
   selector: 'app-small-radio',
   templateUrl: './small-radio.component.html',
@@ -13,17 +16,7 @@ export class SmallRadioComponent {
   private readonly globalService = inject(GlobalService);
 
   /** Which icon shows: pause while the radio plays, play otherwise. */
-  protected readonly playing = signal(this.globalService.playing);
-
-  constructor() {
-    this.globalService
-      .getObservable()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((message) => {
-        if (message.action === 'play') this.playing.set(true);
-        else if (message.action === 'pause') this.playing.set(false);
-      });
-  }
+  protected readonly playing = inject(RadioService).playing;
 
   onPlay(): void {
     this.globalService.publishPlay();

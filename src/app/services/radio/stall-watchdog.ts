@@ -3,6 +3,8 @@ export const HAVE_FUTURE_DATA = 3;
 /** This long without audible progress, the stream counts as failed. */
 export const STALL_LIMIT_MS = 10_000;
 const CHECK_EVERY_MS = 1000;
+/** A check this late means the timers were not running. */
+const SUSPENDED_AFTER_MS = 5000;
 
 export interface MediaProgress {
   currentTime: number;
@@ -21,9 +23,14 @@ export class StallWatchdog {
     this.stop();
     let lastTime = sample().currentTime;
     let lastProgressAt = Date.now();
+    let lastCheckAt = lastProgressAt;
     this.timer = setInterval(() => {
       const { currentTime, readyState } = sample();
       const now = Date.now();
+      // The checks themselves were held up (a suspended page, a throttled timer): what passed
+      // meanwhile says nothing about the stream, so its clock starts afresh.
+      if (now - lastCheckAt > SUSPENDED_AFTER_MS) lastProgressAt = now;
+      lastCheckAt = now;
       if (currentTime !== lastTime && readyState >= HAVE_FUTURE_DATA) lastProgressAt = now;
       lastTime = currentTime;
       if (now - lastProgressAt >= STALL_LIMIT_MS) {

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { StationSite } from '../services/station-site';
+import { StationSite } from '../station-site';
 
 const STORAGE_KEY = 'liveurl';
 
 /**
  * The live stream address, kept in local storage between runs under "liveurl". Start-up asks
- * the site for it and stores each address the site gives; the radio page reads it, and asks
+ * the site for it and stores each address the site gives; the radio service reads it, and asks
  * the site again while none is stored (a first start without the site).
  */
 @Injectable({ providedIn: 'root' })

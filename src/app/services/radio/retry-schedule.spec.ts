@@ -87,8 +87,12 @@ describe('RetrySchedule', () => {
     vi.advanceTimersByTime(500);
     retries.failed();
     expect(retries.due).toBe(true);
-    vi.advanceTimersByTime(60_000);
+    vi.advanceTimersByTime(500);
     expect(attempts).toEqual([1000]);
+    // The second failure took no step: the retry after this one waits the second step, 2 s.
+    retries.failed();
+    vi.advanceTimersByTime(60_000);
+    expect(attempts.slice(0, 2)).toEqual([1000, 3000]);
   });
 
   it('retries at once on request while failing, and only then', () => {

@@ -5,7 +5,6 @@ import {
   StreamPhase,
   StreamState,
   nextStreamState,
-  radioStatus,
 } from './stream-state';
 
 const state = (phase: StreamPhase, loading: boolean, error: boolean, reload = true): StreamState => ({
@@ -15,7 +14,7 @@ const state = (phase: StreamPhase, loading: boolean, error: boolean, reload = tr
   reload,
 });
 
-const CREATED = INITIAL_STREAM_STATE;
+const IDLE = INITIAL_STREAM_STATE;
 const RELOAD_DELAY = state('reloadDelay', true, false, false);
 const READY = state('ready', false, false);
 const PLAYING = state('playing', false, false);
@@ -28,16 +27,9 @@ const FAILED_BEHIND_BUTTONS = state('failed', false, false);
 describe('nextStreamState', () => {
   it.each<[string, StreamState, StreamEvent, StreamState, StreamEffect[]]>([
     // The ordinary way: created, reloaded, ready, playing, stalled and back.
-    ['the start reloads', CREATED, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
+    ['the start reloads', IDLE, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
     ['the delay ends in a new player, buttons shown', RELOAD_DELAY, 'reloadEnded', state('created', false, false), []],
     ['a player becomes ready', state('created', false, false), 'playerReady', READY, []],
-    [
-      'the placeholder of the first layout becomes ready under the indicator',
-      CREATED,
-      'playerReady',
-      state('ready', true, false),
-      [],
-    ],
     ['can play', READY, 'canPlay', PLAYING, ['announcePlaying', 'resetRetries']],
     ['plays', PLAYING, 'playing', PLAYING, []],
     ['stalls', PLAYING, 'waiting', STALLED, ['notPlaying']],
@@ -81,22 +73,28 @@ describe('nextStreamState', () => {
       ['announcePlaying', 'resetRetries'],
     ],
     ['the reload icon starts over', FAILED, 'reloadStarted', RELOAD_DELAY, ['resetRetries']],
+
+    // No player: a removed player's late events change nothing.
+    ...(['playerReady', 'canPlay', 'playing', 'waiting', 'failed'] as const).flatMap(
+      (event): [string, StreamState, StreamEvent, StreamState, StreamEffect[]][] => [
+        [`${event} during the reload delay changes nothing`, RELOAD_DELAY, event, RELOAD_DELAY, []],
+        [`${event} with no player at all changes nothing`, IDLE, event, IDLE, []],
+      ],
+    ),
+    // The delay's end starts from a clean view, and only the delay ends.
+    [
+      'the delay ends without an error left from before',
+      state('reloadDelay', true, true, false),
+      'reloadEnded',
+      state('created', false, false),
+      [],
+    ],
+    ['a stale end of a delay leaves a playing stream alone', PLAYING, 'reloadEnded', PLAYING, []],
+    ['a stale end of a delay places no player after a stop', IDLE, 'reloadEnded', IDLE, []],
+    ['a play or pause with no player shows the buttons', IDLE, 'playbackMessage', IDLE, []],
+    ['a stop removes the player from any state', FAILED_WHILE_STALLED, 'stopped', IDLE, ['resetRetries']],
+    ['a stop while playing', PLAYING, 'stopped', IDLE, ['resetRetries']],
   ])('%s', (_case, from, event, to, effects) => {
     expect(nextStreamState(from, event)).toEqual({ state: to, effects });
-  });
-});
-
-describe('radioStatus', () => {
-  it.each<[StreamState, number, string]>([
-    [RELOAD_DELAY, 1, 'no-player'],
-    [CREATED, 1, 'loading'],
-    [READY, 1, 'loading'],
-    [STALLED, 0, 'loading'],
-    [PLAYING, 1, 'playing'],
-    [PLAYING, 0, 'silenced'],
-    [FAILED, 1, 'failed-retrying'],
-    [FAILED_BEHIND_BUTTONS, 0, 'failed-retrying'],
-  ])('%o at volume %d is %s', (from, volume, status) => {
-    expect(radioStatus(from, volume)).toBe(status);
   });
 });

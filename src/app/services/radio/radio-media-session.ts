@@ -1,20 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../platform/media-session';
-import { GlobalService } from '../services/global.service';
-import { PlaybackMessage } from '../services/playback-message';
-import { SETTINGS } from '../settings';
-import type { CurrentShow } from './current-show';
+import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../../platform/media-session';
+import { SETTINGS } from '../../settings';
+import { GlobalService } from '../global.service';
 
 const STATION_TITLE = 'Orvella Radio';
 const ARTIST = 'Orvella';
+/** The artist line while the stream fails and the radio tries again. */
+export const RECONNECTING_ARTIST = 'Reconnecting...';
 /** A live stream has nothing to seek to and no other track. */
 const NO_CONTROL: MediaControlAction[] = ['seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'];
 
 /**
  * The radio as the phone shows it on the lock screen and in the notification shade, and the
  * system's play and pause (lock screen, notification, headset and Bluetooth buttons). The radio
- * page feeds it the show and its player's start and end, the playback messages say whether the
- * radio is audible, and the start-up registers the controls.
+ * page feeds it the show, the radio service what the stream does, and the start-up registers the
+ * controls.
  */
 @Injectable({ providedIn: 'root' })
 export class RadioMediaSession {
@@ -24,12 +24,6 @@ export class RadioMediaSession {
 
   private nowPlaying: NowPlaying = { title: STATION_TITLE, artist: ARTIST, picture: null };
   private state: MediaPlaybackState = 'none';
-  private playerGone = false;
-
-  constructor() {
-    // A root service: it hears the messages while the radio page is hidden too.
-    this.globalService.getObservable().subscribe((message) => this.followPlaybackMessage(message));
-  }
 
   /**
    * The controls, and the station until a show is known. On Android the notification that
@@ -51,41 +45,33 @@ export class RadioMediaSession {
   }
 
   /** The radio page has read the current show (null: nothing on air). */
-  showChanged(show: CurrentShow | null): void {
-    const next: NowPlaying = {
-      title: show?.showName.trim() || STATION_TITLE,
-      artist: ARTIST,
-      picture: pictureAddress(show?.mobileImgURL ?? '', this.siteUrl),
-    };
-    if (next.title === this.nowPlaying.title && next.picture === this.nowPlaying.picture) return;
-    this.nowPlaying = next;
+  showChanged(show: { showName: string; mobileImgURL: string } | null): void {
+    const title = show?.showName.trim() || STATION_TITLE;
+    const picture = pictureAddress(show?.mobileImgURL ?? '', this.siteUrl);
+    if (title === this.nowPlaying.title && picture === this.nowPlaying.picture) return;
+    this.nowPlaying = { ...this.nowPlaying, title, picture };
     this.sendNowPlaying();
   }
 
   /** The stream started or resumed playing. */
   playing(): void {
-    this.playerGone = false;
     // WebKit clears the session's metadata when playback starts.
     this.sendNowPlaying();
-    if (this.state === 'none') this.state = 'playing';
-    this.sendState();
-  }
-
-  /** The radio page and its player are gone: nothing plays, the notification may go. */
-  playerDestroyed(): void {
-    this.playerGone = true;
-    this.state = 'none';
-    this.sendState();
   }
 
   /**
-   * Audible or silenced, as the playback messages say wherever they come from. A stalled or
-   * retrying stream publishes nothing and keeps its state: on Android "none" would end the
-   * service that keeps the app alive, and it cannot be started again from the background.
+   * What the radio service says the radio does. A stalled or retrying stream keeps its state:
+   * on Android "none" would end the service that keeps the app alive, and it cannot be started
+   * again from the background; the artist line tells the listener instead.
    */
-  private followPlaybackMessage({ action }: PlaybackMessage): void {
-    if ((action !== 'play' && action !== 'pause') || this.playerGone) return;
-    this.state = action === 'play' ? 'playing' : 'paused';
+  radioChanged({ state, reconnecting }: { state: MediaPlaybackState; reconnecting: boolean }): void {
+    const artist = reconnecting ? RECONNECTING_ARTIST : ARTIST;
+    if (artist !== this.nowPlaying.artist) {
+      this.nowPlaying = { ...this.nowPlaying, artist };
+      this.sendNowPlaying();
+    }
+    if (state === this.state) return;
+    this.state = state;
     this.sendState();
   }
 

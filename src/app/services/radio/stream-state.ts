@@ -5,6 +5,8 @@
  * retries go on behind them.
  */
 export type StreamPhase =
+  /** No player, and none planned: before the first start, after a stop or the radio's end. */
+  | 'idle'
   /** A player is in place and has not yet become ready. */
   | 'created'
   /** The reload delay: no player. */
@@ -32,6 +34,8 @@ export type StreamEvent =
   | 'reloadStarted'
   /** The reload delay is over: a new player is placed. */
   | 'reloadEnded'
+  /** The player was removed and no new one is planned (a stop, the end of the tab bar). */
+  | 'stopped'
   | 'playerReady'
   /** The media has enough data to play. */
   | 'canPlay'
@@ -62,7 +66,10 @@ export interface StreamTransition {
   readonly effects: readonly StreamEffect[];
 }
 
-export const INITIAL_STREAM_STATE: StreamState = { phase: 'created', loading: true, error: false, reload: true };
+export const INITIAL_STREAM_STATE: StreamState = { phase: 'idle', loading: false, error: false, reload: false };
+
+/** The events a player's media sends; without a player they are stale and change nothing. */
+const MEDIA_EVENTS: ReadonlySet<StreamEvent> = new Set(['playerReady', 'canPlay', 'playing', 'waiting', 'failed']);
 
 /** The one place that decides how the stream's state changes. */
 export function nextStreamState(state: StreamState, event: StreamEvent): StreamTransition {
@@ -74,11 +81,16 @@ export function nextStreamState(state: StreamState, event: StreamEvent): StreamT
     case 'reloadStarted':
       return to({ phase: 'reloadDelay', error: false, reload: false, loading: true }, 'resetRetries');
     case 'reloadEnded':
-      return to({ phase: 'created', reload: true, loading: false });
+      // Only the delay's own end places a player, and on a clean view: no error left from before.
+      if (state.phase !== 'reloadDelay') return to({});
+      return to({ phase: 'created', reload: true, loading: false, error: false });
+    case 'stopped':
+      return { state: INITIAL_STREAM_STATE, effects: ['resetRetries'] };
     case 'playbackMessage':
       // The listener's play or pause always gets the buttons; a failed stream goes on retrying.
       return to({ loading: false, error: false });
   }
+  if (!state.reload && MEDIA_EVENTS.has(event)) return to({});
   if (state.phase === 'failed') {
     switch (event) {
       case 'playing':
@@ -104,23 +116,4 @@ export function nextStreamState(state: StreamState, event: StreamEvent): StreamT
     case 'failed':
       return to({ phase: 'failed', error: true }, 'notPlaying', 'retryLater');
   }
-}
-
-/** What the radio does, for whoever shows it outside the page (the lock screen, say). */
-export type RadioStatus =
-  /** No player, or one that has not played yet, or waiting for data. */
-  | 'loading'
-  | 'playing'
-  /** Playing at volume 0. */
-  | 'silenced'
-  /** Failed; the page tries again by itself. */
-  | 'failed-retrying'
-  /** No player in place (the reload delay). */
-  | 'no-player';
-
-export function radioStatus(state: StreamState, volume: number): RadioStatus {
-  if (state.phase === 'failed') return 'failed-retrying';
-  if (!state.reload) return 'no-player';
-  if (state.phase !== 'playing') return 'loading';
-  return volume === 0 ? 'silenced' : 'playing';
 }

@@ -1,36 +1,31 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HLS_LOADER } from './hls-loader';
+import { HlsEngineClass } from './hls-loader';
 import { LIVE_HLS_CONFIG } from './live-hls-config';
-import { StreamPlayerApi } from './stream-player-api';
-import { StreamPlayerComponent } from './stream-player.component';
+import { StreamPlayer } from './stream-player';
 import { FakeHls, deferredHlsLoader, fakeHlsLoader } from './testing/fake-hls';
 
 const STREAM = 'https://site.test/stream/live.m3u8';
 
-describe('StreamPlayerComponent', () => {
-  let fixture: ComponentFixture<StreamPlayerComponent>;
-  let api: StreamPlayerApi;
+describe('StreamPlayer', () => {
+  let player: StreamPlayer;
   let seen: string[];
 
-  function audio(): HTMLAudioElement {
-    return fixture.nativeElement.querySelector('audio');
+  async function createPlayer(
+    src: string | null,
+    loader: () => Promise<HlsEngineClass> = fakeHlsLoader,
+  ): Promise<void> {
+    seen = [];
+    player = new StreamPlayer(src, loader, {
+      canPlay: () => seen.push('canplay'),
+      waiting: () => seen.push('waiting'),
+      playing: () => seen.push('playing'),
+      failed: () => seen.push('error'),
+      hlsAttached: () => seen.push('hls'),
+    });
+    await player.start();
+    seen = seen.filter((event) => event !== 'hls');
   }
 
-  async function createPlayer(src: string | null, loader = fakeHlsLoader): Promise<void> {
-    TestBed.configureTestingModule({ providers: [{ provide: HLS_LOADER, useValue: loader }] });
-    fixture = TestBed.createComponent(StreamPlayerComponent);
-    fixture.componentRef.setInput('src', src);
-    seen = [];
-    fixture.componentInstance.playerReady.subscribe((ready) => {
-      api = ready;
-      ready.canPlay.subscribe(() => seen.push('canplay'));
-      ready.waiting.subscribe(() => seen.push('waiting'));
-      ready.playing.subscribe(() => seen.push('playing'));
-      ready.error.subscribe(() => seen.push('error'));
-    });
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const audio = () => player.media;
 
   beforeEach(() => {
     FakeHls.reset();
@@ -38,19 +33,23 @@ describe('StreamPlayerComponent', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    player?.destroy();
+    vi.useRealTimers();
+  });
 
-  it('is one hidden, anonymous, inline audio element without preload restriction', async () => {
+  it('is one hidden, anonymous, inline audio element in the document, without preload restriction', async () => {
     await createPlayer(STREAM);
     const element = audio();
-    expect(fixture.nativeElement.querySelectorAll('audio, video').length).toBe(1);
+    expect([...document.querySelectorAll('audio.radio-stream')]).toEqual([element]);
+    expect(element.hidden).toBe(true);
     expect(element.getAttribute('crossorigin')).toBe('anonymous');
     expect(element.hasAttribute('playsinline')).toBe(true);
     expect(element.getAttribute('preload')).toBe('auto');
     expect(element.hasAttribute('controls')).toBe(false);
   });
 
-  it('feeds an m3u8 address through hls.js with the live settings', async () => {
+  it('feeds an m3u8 address through hls.js with the live settings, and names the instance', async () => {
     await createPlayer(STREAM);
     expect(FakeHls.instances).toHaveLength(1);
     const [hls] = FakeHls.instances;
@@ -58,6 +57,7 @@ describe('StreamPlayerComponent', () => {
     expect(hls.config.liveMaxLatencyDurationCount!).toBeGreaterThan(hls.config.liveSyncDurationCount!);
     expect(hls.media).toBe(audio());
     expect(hls.calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+    expect(player.hls).toBe(hls);
     expect(audio().hasAttribute('src')).toBe(false);
   });
 
@@ -84,56 +84,61 @@ describe('StreamPlayerComponent', () => {
     expect(seen).toEqual(['waiting', 'canplay', 'playing', 'waiting', 'canplay', 'error', 'error']);
   });
 
-  it('silences by muting as well, since iOS ignores the volume, and follows the element', async () => {
+  it.each<[number, boolean, number]>([
+    [0, true, 0],
+    [1, false, 1],
+    [0.25, false, 0.25],
+    [7, false, 1],
+    [-1, false, 0],
+  ])('sets volume %d, muted %s, as %d', async (volume, muted, expected) => {
     await createPlayer(STREAM);
-    expect(api.volume()).toBe(1);
-    api.setVolume(0);
-    expect([audio().volume, audio().muted, api.volume()]).toEqual([0, true, 0]);
-    api.setVolume(1);
-    expect([audio().volume, audio().muted, api.volume()]).toEqual([1, false, 1]);
-    // An element whose volume stays 1 (iOS) still counts as silent while muted.
-    audio().muted = true;
-    audio().dispatchEvent(new Event('volumechange'));
-    expect(api.volume()).toBe(0);
-    audio().muted = false;
-    audio().volume = 0.5;
-    audio().dispatchEvent(new Event('volumechange'));
-    expect(api.volume()).toBe(0.5);
+    player.setVolume(volume, muted);
+    expect([audio().volume, audio().muted]).toEqual([expected, muted]);
   });
 
   it('reports where playback stands', async () => {
     await createPlayer(STREAM);
-    expect(api.progress()).toEqual({ currentTime: 0, readyState: 0 });
+    expect(player.progress()).toEqual({ currentTime: 0, readyState: 0 });
   });
 
   it('starts playback and swallows a refusal', async () => {
     await createPlayer(STREAM);
     vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(new DOMException('blocked', 'NotAllowedError'));
-    await expect(api.play()).resolves.toBeUndefined();
+    await expect(player.play()).resolves.toBeUndefined();
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
   });
 
-  it('stops hls.js and every download when removed, and reports nothing afterwards', async () => {
+  it('stops hls.js and every download when destroyed, leaves the document, and reports nothing afterwards', async () => {
     await createPlayer(STREAM);
     const [hls] = FakeHls.instances;
     const element = audio();
-    fixture.destroy();
+    player.destroy();
     expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
     expect(element.hasAttribute('src')).toBe(false);
+    expect(element.isConnected).toBe(false);
     expect(HTMLMediaElement.prototype.load).toHaveBeenCalled();
     element.dispatchEvent(new Event('canplay'));
     hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
     expect(seen).toEqual([]);
   });
 
-  it('never starts loading when removed while hls.js is still being fetched', async () => {
+  it('never starts loading when destroyed while hls.js is still being fetched', async () => {
     const loader = deferredHlsLoader();
-    await createPlayer(STREAM, loader.load);
+    seen = [];
+    player = new StreamPlayer(STREAM, loader.load, {
+      canPlay: () => undefined,
+      waiting: () => undefined,
+      playing: () => undefined,
+      failed: () => seen.push('error'),
+    });
+    const started = player.start();
     const element = audio();
-    fixture.destroy();
+    player.destroy();
     await loader.finish();
+    await started;
     expect(FakeHls.instances).toHaveLength(0);
     expect(element.hasAttribute('src')).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   it('reports a stream whose hls.js cannot be fetched as failed', async () => {
@@ -166,8 +171,7 @@ describe('StreamPlayerComponent', () => {
       expect(seen).toEqual(['error']);
       expect(FakeHls.instances[0].calls.slice(2)).toEqual(['detachMedia', 'destroy']);
 
-      fixture.destroy();
-      TestBed.resetTestingModule();
+      player.destroy();
       await createPlayer(STREAM);
       const [, hls] = FakeHls.instances;
       audio().dispatchEvent(new Event('playing'));
@@ -197,7 +201,7 @@ describe('StreamPlayerComponent', () => {
       hls.raise(FakeHls.ErrorTypes.OTHER_ERROR);
       expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
       expect(seen).toEqual(['error']);
-      fixture.destroy();
+      player.destroy();
       expect(hls.calls.filter((call) => call === 'destroy')).toHaveLength(1);
     });
   });

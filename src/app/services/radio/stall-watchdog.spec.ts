@@ -58,4 +58,13 @@ describe('StallWatchdog', () => {
     vi.advanceTimersByTime(60_000);
     expect(stalls).toEqual([]);
   });
+
+  it('takes a long hold-up of its own checks (a suspended page) as a fresh start, not as a stall', () => {
+    run(() => ({ currentTime: 7, readyState: 4 }), 5);
+    vi.setSystemTime(Date.now() + 25 * 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(stalls).toEqual([]);
+    vi.advanceTimersByTime(10_000);
+    expect(stalls).toHaveLength(1);
+  });
 });

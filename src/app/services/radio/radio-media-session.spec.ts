@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { SmallRadioComponent } from '../components/small-radio/small-radio.component';
-import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
-import { GlobalService } from '../services/global.service';
-import { CurrentShow } from './current-show';
+import { SmallRadioComponent } from '../../components/small-radio/small-radio.component';
+import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
+import { GlobalService } from '../global.service';
 import { RadioMediaSession } from './radio-media-session';
 
-const SHOW: CurrentShow = {
+type Show = Parameters<RadioMediaSession['showChanged']>[0];
+
+const SHOW = {
   showName: 'Morning Drive',
-  dayOfTheWeek: 'Monday',
-  startClock: '06:00',
-  endClock: '10:00',
   mobileImgURL: 'https://cdn.test/show-1.png',
-};
+} satisfies Show;
 
 describe('RadioMediaSession', () => {
   let platform: TestPlatform;
@@ -75,7 +73,7 @@ describe('RadioMediaSession', () => {
   });
 
   describe('show', () => {
-    it.each<[string, CurrentShow | null, string, string | null]>([
+    it.each<[string, Show, string, string | null]>([
       ['a show with its picture', SHOW, 'Morning Drive', 'https://cdn.test/show-1.png'],
       [
         'a picture on the site, named from its root',
@@ -114,46 +112,32 @@ describe('RadioMediaSession', () => {
   });
 
   describe('playback state', () => {
-    const publish = (action: 'play' | 'pause' | 'pauseAudio' | 'pauseVideo') =>
-      globalService.publishSomeData({ action });
+    const radio = (state: 'none' | 'paused' | 'playing', reconnecting = false) =>
+      radioSession.radioChanged({ state, reconnecting });
 
-    it("follows the playback messages, from any page, and ignores the quiz's own", async () => {
-      publish('play');
-      radioSession.playing();
-      publish('pause');
-      publish('pauseAudio');
-      publish('pauseVideo');
-      publish('play');
+    it('sends each change of state once, and "Reconnecting..." as the artist while the stream fails', async () => {
+      radioSession.showChanged(SHOW);
+      radio('none');
+      radio('playing');
+      radio('playing');
+      radio('playing', true);
+      radio('paused', true);
+      radio('paused');
+      radio('none');
       await settle();
-      expect(platform.playbackStates).toEqual(['playing', 'playing', 'paused', 'playing']);
-    });
-
-    it('stays through stalls and retries, is "none" once the player is gone, and ignores messages until a new one plays', async () => {
-      publish('play');
-      // A stall, a failure and the retries publish nothing: the state stays.
-      radioSession.playing();
-      radioSession.playerDestroyed();
-      publish('play');
-      await settle();
-      expect(platform.playbackStates).toEqual(['playing', 'playing', 'none']);
-
-      radioSession.playing();
-      publish('pause');
-      await settle();
-      expect(platform.playbackStates.slice(3)).toEqual(['playing', 'paused']);
-    });
-
-    it('counts playback that starts before any message as playing', async () => {
-      radioSession.playing();
-      await settle();
-      expect(platform.playbackStates).toEqual(['playing']);
+      expect(platform.playbackStates).toEqual(['playing', 'paused', 'none']);
+      expect(platform.nowPlaying.map(({ title, artist }) => `${title} / ${artist}`)).toEqual([
+        'Morning Drive / Orvella',
+        'Morning Drive / Reconnecting...',
+        'Morning Drive / Orvella',
+      ]);
     });
 
     it('keeps going when the system refuses an update', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       platform.failingCalls.add('mediaSession');
       radioSession.showChanged(SHOW);
-      publish('pause');
+      radio('paused');
       await settle();
       expect(warn).toHaveBeenCalledTimes(2);
       warn.mockRestore();

@@ -1,0 +1,105 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './test';
+
+// The radio page's parts and the live stream's media element, as the browser tests find them.
+// The element belongs to the app, not to the radio page: it plays on every page.
+
+/** The audio element the radio service plays the stream in (one at a time). */
+export const RADIO_MEDIA_SELECTOR = 'audio.radio-stream';
+
+export const radioPage = (page: Page): Locator => page.locator('app-tab1');
+export const radioMedia = (page: Page): Locator => page.locator(RADIO_MEDIA_SELECTOR);
+export const pauseButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Pause the radio' });
+export const playButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Play the radio' });
+export const loadingError = (page: Page): Locator => radioPage(page).getByRole('heading', { name: 'Loading Error...' });
+export const reloadButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Reload the stream' });
+export const reconnecting = (page: Page): Locator => radioPage(page).getByText('Reconnecting...');
+export const loadingIndicator = (page: Page): Locator => radioPage(page).locator('.loading');
+export const tabButton = (page: Page, name: string): Locator => page.locator(`ion-tab-button[tab="${name}"]`);
+export const miniPlayer = (page: Page, pageSelector: string): Locator =>
+  page.locator(`${pageSelector} app-small-radio`);
+
+export interface RadioMediaState {
+  time: number;
+  volume: number;
+  muted: boolean;
+  paused: boolean;
+  readyState: number;
+}
+
+/** Where the stream's element stands now. */
+export function radioMediaState(page: Page): Promise<RadioMediaState> {
+  return radioMedia(page).evaluate((audio: HTMLAudioElement) => ({
+    time: audio.currentTime,
+    volume: audio.volume,
+    muted: audio.muted,
+    paused: audio.paused,
+    readyState: audio.readyState,
+  }));
+}
+
+/** Waits until the stream has played on by `seconds` from now, audible or not. */
+export async function expectPlayingOn(page: Page, seconds = 1.5, timeout = 20_000): Promise<void> {
+  const from = (await radioMediaState(page)).time;
+  await expect.poll(async () => (await radioMediaState(page)).time, { timeout }).toBeGreaterThan(from + seconds);
+}
+
+/** The radio is audible: its element advances, unmuted, at volume 1. */
+export async function expectRadioAudible(page: Page, timeout = 20_000): Promise<void> {
+  await expectPlayingOn(page, 1, timeout);
+  expect(await radioMediaState(page)).toMatchObject({ volume: 1, muted: false, paused: false });
+}
+
+/**
+ * Milliseconds from `since` (this machine's clock) to the first sample that finds the radio
+ * audible: the same element's time moved on since the sample 100 ms before, with data ahead,
+ * playing, unmuted, at volume 1. An upper bound, by at most the 100 ms between samples.
+ */
+export async function timeToAudible(page: Page, since: number, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const state = window as unknown as { lastRadioSample?: { audio: HTMLAudioElement; time: number } };
+      const audio = document.querySelector<HTMLAudioElement>(selector);
+      const last = state.lastRadioSample;
+      state.lastRadioSample = audio ? { audio, time: audio.currentTime } : undefined;
+      if (!audio || last?.audio !== audio) return false;
+      const audible =
+        !audio.paused && !audio.muted && audio.volume === 1 && audio.readyState >= 3 && audio.currentTime > last.time;
+      return audible ? Date.now() : false;
+    },
+    RADIO_MEDIA_SELECTOR,
+    { polling: 100, timeout },
+  );
+  return (await handle.jsonValue()) - since;
+}
+
+/**
+ * Samples the stream's element every 100 ms in the page, from now until `stop` is called, and
+ * gives the longest time the audio did not advance audibly (a gap a listener would hear).
+ */
+export async function watchGaps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const probe = {
+      longest: 0,
+      lastAudibleAt: performance.now(),
+      last: undefined as { audio: HTMLAudioElement; time: number } | undefined,
+      timer: 0,
+    };
+    probe.timer = window.setInterval(() => {
+      const audio = document.querySelector<HTMLAudioElement>(selector);
+      const now = performance.now();
+      const moved = !!audio && probe.last?.audio === audio && audio.currentTime > probe.last.time;
+      const audible = moved && !audio.paused && !audio.muted && audio.volume > 0;
+      probe.last = audio ? { audio, time: audio.currentTime } : undefined;
+      if (audible) probe.lastAudibleAt = now;
+      probe.longest = Math.max(probe.longest, now - probe.lastAudibleAt);
+    }, 100);
+    (window as unknown as { radioGapProbe?: typeof probe }).radioGapProbe = probe;
+  }, RADIO_MEDIA_SELECTOR);
+  return () =>
+    page.evaluate(() => {
+      const probe = (window as unknown as { radioGapProbe: { longest: number; timer: number } }).radioGapProbe;
+      clearInterval(probe.timer);
+      return Math.round(probe.longest);
+    });
+}

@@ -1,0 +1,345 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
+import { GlobalService } from '../global.service';
+import { HLS_LOADER } from './hls-loader';
+import { ENDS_RADIO } from './radio-route-data';
+import { RadioService } from './radio.service';
+import { StreamAddress } from './stream-address';
+import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+
+const STREAM = 'https://site.test/stream/live.m3u8';
+const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
+
+@Component({ template: '' })
+class BlankPage {}
+
+// The radio without its page: what the mini players, the lock screen and the sleep timer rely on.
+describe('RadioService', () => {
+  let radio: RadioService;
+  let platform: TestPlatform;
+  let globalService: GlobalService;
+  let published: string[];
+
+  function create(address: string | null = STREAM): void {
+    if (address === null) localStorage.removeItem('liveurl');
+    else localStorage.setItem('liveurl', address);
+    const test = provideTestPlatform();
+    platform = test.platform;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: 'tabs/tab2', component: BlankPage },
+          { path: 'tab4', component: BlankPage },
+          { path: 'share/:id', component: BlankPage, data: ENDS_RADIO },
+        ]),
+        ...test.providers,
+        { provide: HLS_LOADER, useValue: fakeHlsLoader },
+      ],
+    });
+    globalService = TestBed.inject(GlobalService);
+    published = [];
+    globalService.getObservable().subscribe((message) => published.push(message.action));
+    radio = TestBed.inject(RadioService);
+  }
+
+  const media = () => document.querySelector<HTMLAudioElement>('audio.radio-stream');
+  const players = () => document.querySelectorAll('audio.radio-stream').length;
+  const hlsCount = () => FakeHls.instances.length;
+  const audible = () => [media()?.volume, media()?.muted];
+  const fire = (...names: string[]) => names.forEach((name) => media()!.dispatchEvent(new Event(name)));
+  const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  const lockScreen = () => [platform.playbackStates.at(-1), platform.nowPlaying.at(-1)?.artist];
+
+  /** A player in place that plays, as after a mini player's play on a page other than the radio's. */
+  async function playing(): Promise<void> {
+    globalService.publishPlay();
+    await wait(0);
+    fire('canplay', 'playing');
+    await wait(0);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    FakeHls.reset();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  describe('from any page', () => {
+    it('a play, with no radio page ever shown, places a player at once and makes it audible', async () => {
+      create();
+      expect([radio.phase(), players()]).toEqual(['idle', 0]);
+      globalService.publishPlay();
+      await wait(0);
+      expect(players()).toBe(1);
+      expect(FakeHls.instances[0].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+      fire('canplay', 'playing');
+      expect(radio.playing()).toBe(true);
+      expect(audible()).toEqual([1, false]);
+      // The mini player's play, then the stream's own when it can play.
+      expect(published).toEqual(['play', 'play']);
+    });
+
+    it('a pause, with no player, places none; the next player starts silent', async () => {
+      create();
+      globalService.publishPause();
+      await wait(5000);
+      expect(players()).toBe(0);
+      radio.start();
+      await wait(1000);
+      fire('canplay', 'playing');
+      expect(audible()).toEqual([0, true]);
+      expect(radio.playing()).toBe(false);
+    });
+
+    it('recovers a failure by itself, with no view drawn, and plays audibly again', async () => {
+      create();
+      await playing();
+      fire('error');
+      expect([radio.reconnecting(), radio.playing()]).toEqual([true, false]);
+      await wait(1000);
+      expect(hlsCount()).toBe(2);
+      fire('canplay', 'playing');
+      expect([radio.reconnecting(), radio.playing()]).toEqual([false, true]);
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('a radio page created later uses the one player', async () => {
+      create();
+      await playing();
+      const element = media();
+      radio.start();
+      await wait(2000);
+      expect(media()).toBe(element);
+      expect(hlsCount()).toBe(1);
+    });
+  });
+
+  describe('a pause holds', () => {
+    it.each<[string, (fire: (...names: string[]) => void) => Promise<void> | void]>([
+      ['a stall and its recovery', () => fire('waiting', 'canplay', 'playing')],
+      [
+        'a failure and a retry that plays',
+        async () => {
+          fire('error');
+          await wait(1000);
+          fire('canplay', 'playing');
+        },
+      ],
+      [
+        'a reload by hand',
+        async () => {
+          radio.reload();
+          await wait(1000);
+          fire('canplay', 'playing');
+        },
+      ],
+    ])('through %s: silent, nothing published, until a play', async (_case, happen) => {
+      create();
+      await playing();
+      radio.pause();
+      published.length = 0;
+      await happen(fire);
+      expect(audible()).toEqual([0, true]);
+      expect(radio.playing()).toBe(false);
+      expect(published).toEqual([]);
+      expect(lockScreen()).toEqual(['paused', 'Orvella']);
+
+      globalService.publishPlay();
+      expect(audible()).toEqual([1, false]);
+      expect(radio.playing()).toBe(true);
+    });
+  });
+
+  describe('the lock screen', () => {
+    it('says "Reconnecting..." during a failure, keeps its state, and shows "none" once the radio ends', async () => {
+      create();
+      await playing();
+      await wait(0);
+      expect(lockScreen()).toEqual(['playing', 'Orvella']);
+      fire('waiting', 'error');
+      await wait(0);
+      expect(lockScreen()).toEqual(['playing', 'Reconnecting...']);
+      radio.pause();
+      await wait(0);
+      expect(lockScreen()).toEqual(['paused', 'Reconnecting...']);
+      await wait(1000);
+      fire('canplay', 'playing');
+      await wait(0);
+      expect(lockScreen()).toEqual(['paused', 'Orvella']);
+      expect(platform.playbackStates).not.toContain('none');
+
+      await TestBed.inject(Router).navigateByUrl('/share/abc');
+      await wait(0);
+      expect(platform.playbackStates.at(-1)).toBe('none');
+    });
+  });
+
+  describe('the end of the radio', () => {
+    it('a navigation to a page without a mini player removes the player; the next play starts a new one', async () => {
+      create();
+      await playing();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/tabs/tab2');
+      await router.navigateByUrl('/tab4');
+      expect(players()).toBe(1);
+      const [hls] = FakeHls.instances;
+      await router.navigateByUrl('/share/abc');
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+      expect(hls.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
+      expect(vi.getTimerCount()).toBe(0);
+
+      globalService.publishPlay();
+      await wait(0);
+      expect([players(), hlsCount()]).toEqual([1, 2]);
+    });
+  });
+
+  describe('stop', () => {
+    it('falls silent as a pause does and removes the player; a play places a new one at once', async () => {
+      create();
+      await playing();
+      const [hls] = FakeHls.instances;
+      published.length = 0;
+      radio.stop();
+      expect(published).toEqual(['pause']);
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+      expect(hls.calls.slice(-2)).toEqual(['detachMedia', 'destroy']);
+      // Nothing left running: no watchdog, no retry.
+      expect(vi.getTimerCount()).toBe(0);
+      await wait(0);
+      expect(platform.playbackStates.at(-1)).toBe('paused');
+
+      // A second stop has nothing to stop, and says nothing.
+      published.length = 0;
+      radio.stop();
+      expect(published).toEqual([]);
+
+      radio.play();
+      await wait(0);
+      expect(hlsCount()).toBe(2);
+      fire('canplay', 'playing');
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['during the reload delay', async () => radio.start()],
+      [
+        'while a retry waits for the address',
+        async () => {
+          await playing();
+          localStorage.removeItem('liveurl');
+          fire('error');
+          await wait(1000);
+        },
+      ],
+    ])('%s: no player comes after it', async (_case, before) => {
+      create();
+      TestBed.inject(StreamAddress).settle();
+      await before();
+      radio.stop();
+      if (localStorage.getItem('liveurl') === null) {
+        localStorage.setItem('liveurl', STREAM);
+        TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`).flush({ url: STREAM });
+      }
+      await wait(10_000);
+      expect(players()).toBe(0);
+      expect(radio.phase()).toBe('idle');
+    });
+  });
+
+  describe('setFadeLevel', () => {
+    it('scales the audible volume, and a play, pause or stop puts it back to 1', async () => {
+      create();
+      await playing();
+      radio.setFadeLevel(0.4);
+      expect(audible()).toEqual([0.4, false]);
+      radio.setFadeLevel(2);
+      expect(audible()).toEqual([1, false]);
+      radio.setFadeLevel(-1);
+      expect(audible()).toEqual([0, false]);
+      radio.setFadeLevel(0.5);
+      radio.pause();
+      expect(audible()).toEqual([0, true]);
+      radio.setFadeLevel(0.5);
+      // Silenced stays silent.
+      expect(audible()).toEqual([0, true]);
+      radio.play();
+      expect(audible()).toEqual([1, false]);
+      radio.setFadeLevel(0.3);
+      radio.stop();
+      radio.play();
+      await wait(0);
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('holds for a retry player while the fade goes on', async () => {
+      create();
+      await playing();
+      radio.setFadeLevel(0.5);
+      fire('error');
+      await wait(1000);
+      fire('canplay', 'playing');
+      expect(audible()).toEqual([0.5, false]);
+    });
+  });
+
+  describe('guards', () => {
+    it('a reload by hand while a retry waits for the address: only the reload places a player', async () => {
+      create(null);
+      TestBed.inject(StreamAddress).settle();
+      const http = TestBed.inject(HttpTestingController);
+      globalService.publishPlay();
+      await wait(0);
+      // No address at all: the player fails, and the retry asks the site.
+      expect(radio.reconnecting()).toBe(true);
+      await wait(1000);
+      const retryAsks = http.expectOne(`${AJAX}?action=get_radio_stream_url`);
+      radio.reload();
+      retryAsks.flush({ url: STREAM });
+      await wait(0);
+      expect(hlsCount()).toBe(0);
+      await wait(1000);
+      expect(hlsCount()).toBe(1);
+      expect(players()).toBe(1);
+    });
+
+    it('a service ended while its first player waits for the address places none', async () => {
+      create(null);
+      radio.start();
+      await wait(1000);
+      const address = TestBed.inject(StreamAddress);
+      TestBed.resetTestingModule();
+      address.store(STREAM);
+      address.settle();
+      await wait(0);
+      expect(players()).toBe(0);
+      expect(hlsCount()).toBe(0);
+    });
+
+    it('the network and the app returning together retry once', async () => {
+      create();
+      await playing();
+      fire('error');
+      platform.reconnect();
+      platform.returnToForeground();
+      await wait(0);
+      expect(hlsCount()).toBe(2);
+      await wait(999);
+      expect(hlsCount()).toBe(2);
+    });
+  });
+});

@@ -1,0 +1,332 @@
+import { DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { MediaPlaybackState } from '../../platform/media-session';
+import { Analytics } from '../../platform/analytics';
+import { AppForeground } from '../../platform/app-foreground';
+import { NetworkStatus } from '../../platform/network-status';
+import { GlobalService } from '../global.service';
+import { PlaybackMessage } from '../playback-message';
+import { HLS_LOADER, HlsEngine } from './hls-loader';
+import { RadioMediaSession } from './radio-media-session';
+import { RetrySchedule } from './retry-schedule';
+import { SongOnAir } from './song-on-air';
+import { StallWatchdog } from './stall-watchdog';
+import { StreamAddress } from './stream-address';
+import { StreamPlayer } from './stream-player';
+import { INITIAL_STREAM_STATE, StreamEffect, StreamEvent, nextStreamState } from './stream-state';
+
+export const RELOAD_DELAY_MS = 1000;
+/** The network's return and the app's both report themselves more than once: one retry for them. */
+export const PROMPT_RETRY_GAP_MS = 1000;
+
+/**
+ * The one owner of the live radio: its player, the stream's states, the retries, the watchdog and
+ * the reload routine. It lives as long as the app, so the radio plays, recovers and answers every
+ * mini player whichever page shows; the radio page only shows what it holds. Play and pause travel
+ * as the playback messages of `GlobalService`, whoever sends them; silencing turns the volume
+ * down and leaves the stream playing.
+ */
+@Injectable({ providedIn: 'root' })
+export class RadioService {
+  private readonly globalService = inject(GlobalService);
+  private readonly analytics = inject(Analytics);
+  private readonly streamAddress = inject(StreamAddress);
+  private readonly mediaSession = inject(RadioMediaSession);
+  private readonly foreground = inject(AppForeground);
+  private readonly loadHls = inject(HLS_LOADER);
+
+  /** Where the stream stands; `nextStreamState` alone changes it. */
+  private readonly state = signal(INITIAL_STREAM_STATE);
+  readonly phase = computed(() => this.state().phase);
+  /** The loading indicator. */
+  readonly loading = computed(() => this.state().loading);
+  /** The error view, "Loading Error..." with the reload icon. */
+  readonly error = computed(() => this.state().error);
+  /** Whether a player exists. */
+  readonly hasPlayer = computed(() => this.state().reload);
+  /** Retries run: the stream failed and has not played since. */
+  readonly reconnecting = computed(() => this.state().phase === 'failed');
+  /** Whether the radio plays audibly as far as the app knows (the flag of `GlobalService`). */
+  readonly playing: Signal<boolean> = this.globalService.playingState;
+  /** The listener's last word was a pause: nothing but a play makes the radio audible again. */
+  private readonly silencedNow = signal(false);
+  readonly silenced = this.silencedNow.asReadonly();
+  private readonly songNow = signal<SongOnAir | null>(null);
+  readonly song: Signal<SongOnAir | null> = this.songNow.asReadonly();
+  private readonly player = signal<StreamPlayer | undefined>(undefined);
+  /** The media element of the player in place, for the song follower. */
+  readonly media = computed(() => this.player()?.media);
+  private readonly hlsNow = signal<HlsEngine | undefined>(undefined);
+  /** The hls.js instance feeding `media`, once it is attached. */
+  readonly hls = this.hlsNow.asReadonly();
+
+  private readonly hlsListeners = new Set<(hls: HlsEngine, media: HTMLMediaElement) => void>();
+  private fadeLevel = 1;
+  /** The stream announces its own recovery: the "play" it publishes is not the listener's. */
+  private announcing = false;
+  /** Whether the lock screen shows the radio: from its first sound until its end. */
+  private onLockScreen = false;
+  private reloadTimer?: ReturnType<typeof setTimeout>;
+  private reloadRun = 0;
+  private lastPromptAt = -Infinity;
+  private destroyed = false;
+  private readonly watchdog = new StallWatchdog();
+  private readonly retries = new RetrySchedule(() => void this.retry(), { isHidden: () => this.foreground.isHidden() });
+
+  constructor() {
+    const messages = this.globalService.getObservable().subscribe((message) => this.followPlaybackMessage(message));
+    const network = inject(NetworkStatus);
+    const stopNetwork = network.onReconnect(() => this.retryPromptly());
+    const stopForeground = this.foreground.onReturn(() => this.retryPromptly());
+    const router = inject(Router, { optional: true });
+    const navigations = router?.events.subscribe((event) => {
+      if (event instanceof NavigationEnd && endsRadio(router.routerState.snapshot.root)) this.end();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      messages.unsubscribe();
+      navigations?.unsubscribe();
+      stopNetwork();
+      stopForeground();
+      this.removePlayer();
+      this.watchdog.stop();
+      this.retries.reset();
+      clearTimeout(this.reloadTimer);
+    });
+  }
+
+  /** The radio page's start: the first player comes after the reload delay, unless one exists. */
+  start(): void {
+    if (this.phase() === 'idle') this.reload();
+  }
+
+  /** The radio page's play button: what every listener does, then the message for them all. */
+  play(): void {
+    this.applyPlayback('play');
+    this.globalService.publishPlay();
+  }
+
+  /** The radio page's pause button. */
+  pause(): void {
+    this.applyPlayback('pause');
+    this.globalService.publishPause();
+  }
+
+  /** Removes the player (which stops its downloads) and puts a new one in place a second later. */
+  reload(): void {
+    this.removePlayer();
+    this.apply('reloadStarted');
+    const run = ++this.reloadRun;
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => void this.createPlayer(run), RELOAD_DELAY_MS);
+  }
+
+  /**
+   * Falls silent as a pause does, and removes the player: no more downloads. The next play, from
+   * anywhere, places a new player at the live edge.
+   */
+  stop(): void {
+    // Nothing to stop: a second stop publishes nothing.
+    if (this.phase() === 'idle') return;
+    this.pause();
+    this.halt();
+  }
+
+  /** 0 to 1, times the audible volume (a sleep fade-out). A play, pause or stop puts back 1. */
+  setFadeLevel(level: number): void {
+    this.fadeLevel = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
+    this.applyVolume();
+  }
+
+  /** Calls `listener` with each hls.js instance as it is attached, the one in place included. */
+  onHlsAttached(listener: (hls: HlsEngine, media: HTMLMediaElement) => void): () => void {
+    this.hlsListeners.add(listener);
+    const hls = this.hlsNow();
+    const media = this.media();
+    if (hls && media) listener(hls, media);
+    return () => this.hlsListeners.delete(listener);
+  }
+
+  /** The tab bar is gone for a page with no mini player: no sound may stay without a control. */
+  private end(): void {
+    if (this.phase() === 'idle') return;
+    this.halt();
+    this.globalService.setPlaying(false);
+    this.onLockScreen = false;
+    this.showOnLockScreen();
+  }
+
+  /** No player, and none on its way: a reload delay or a retry under way comes to nothing. */
+  private halt(): void {
+    this.reloadRun++;
+    clearTimeout(this.reloadTimer);
+    this.removePlayer();
+    this.apply('stopped');
+  }
+
+  /** Places a player at once (a play while none exists). */
+  private startNow(): void {
+    this.apply('reloadStarted');
+    const run = ++this.reloadRun;
+    clearTimeout(this.reloadTimer);
+    void this.createPlayer(run);
+  }
+
+  private async createPlayer(run: number): Promise<void> {
+    // The address is read anew: on a first start it is stored only once the site has answered.
+    let address = this.streamAddress.read();
+    if (!address) {
+      await this.streamAddress.settled;
+      // Start-up has only just asked the site; a later player asks it again.
+      address = run === 1 ? this.streamAddress.read() : await this.streamAddress.readOrRequest();
+    }
+    if (this.destroyed || run !== this.reloadRun) return;
+    this.apply('reloadEnded');
+    this.placePlayer(address, false);
+  }
+
+  /** One retry: the playlist loaded afresh by a new player, with nothing changed on screen. */
+  private async retry(): Promise<void> {
+    const run = this.reloadRun;
+    const address = await this.streamAddress.readOrRequest();
+    // A reload by hand, or the stream back by itself, while the site was asked.
+    if (this.destroyed || run !== this.reloadRun || !this.hasPlayer() || !this.streamIsDown()) return;
+    if (!address) {
+      this.apply('failed');
+      return;
+    }
+    this.placePlayer(address, true);
+  }
+
+  private placePlayer(address: string | null, retry: boolean): void {
+    this.removePlayer();
+    const player: StreamPlayer = new StreamPlayer(address, this.loadHls, {
+      canPlay: () => this.apply('canPlay'),
+      playing: () => {
+        this.apply('playing');
+        this.onLockScreen = true;
+        this.mediaSession.playing();
+        this.showOnLockScreen();
+      },
+      waiting: () => this.apply('waiting'),
+      failed: () => this.apply('failed'),
+      hlsAttached: (hls) => {
+        this.hlsNow.set(hls);
+        for (const listener of this.hlsListeners) listener(hls, player.media);
+      },
+    });
+    this.player.set(player);
+    // A new player keeps the listener's pause; a retry's changes nothing the listener hears.
+    this.applyVolume();
+    this.apply('playerReady');
+    if (!retry) this.logEvent('play');
+    this.watchdog.watch(
+      () => player.progress(),
+      () => this.apply('failed'),
+    );
+    void player.start();
+  }
+
+  private removePlayer(): void {
+    this.watchdog.stop();
+    this.player()?.destroy();
+    this.player.set(undefined);
+    this.hlsNow.set(undefined);
+  }
+
+  /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
+  private retryPromptly(): void {
+    if (!this.streamIsDown()) return;
+    if (Date.now() - this.lastPromptAt < PROMPT_RETRY_GAP_MS) return;
+    this.lastPromptAt = Date.now();
+    if (this.retries.failing) this.retries.retryNow();
+    else void this.retry();
+  }
+
+  /** Failed, or stalled: what a retry is for. */
+  private streamIsDown(): boolean {
+    const phase = this.phase();
+    return phase === 'failed' || phase === 'stalled';
+  }
+
+  /** Moves the stream's state on, and does what the move asks for. */
+  private apply(event: StreamEvent): void {
+    const { state, effects } = nextStreamState(this.state(), event);
+    this.state.set(state);
+    for (const effect of effects) this.perform(effect);
+    this.showOnLockScreen();
+  }
+
+  private perform(effect: StreamEffect): void {
+    const player = this.player();
+    switch (effect) {
+      case 'startMedia':
+        void player?.play();
+        return;
+      case 'announcePlaying':
+        void player?.play();
+        // Audible again after a stall or a failure, but never against the listener's pause.
+        if (player && !this.silencedNow()) {
+          this.applyVolume();
+          this.announcing = true;
+          try {
+            this.globalService.publishPlay();
+          } finally {
+            this.announcing = false;
+          }
+        }
+        return;
+      case 'notPlaying':
+        this.globalService.setPlaying(false);
+        return;
+      case 'retryLater':
+        this.retries.failed();
+        return;
+      case 'resetRetries':
+        this.retries.reset();
+        return;
+    }
+  }
+
+  private followPlaybackMessage({ action }: PlaybackMessage): void {
+    if (action !== 'play' && action !== 'pause') return;
+    this.applyPlayback(action);
+    if (action !== 'play') return;
+    const player = this.player();
+    if (this.phase() === 'idle') this.startNow();
+    // A browser that refused to autoplay starts once the listener asks for sound.
+    else if (player?.isPaused()) void player.play();
+  }
+
+  /** Silencing only turns the volume down: the stream goes on downloading and playing. */
+  private applyPlayback(action: 'play' | 'pause'): void {
+    this.silencedNow.set(action === 'pause');
+    // The listener's play or pause ends a fade; the stream's own return keeps it going.
+    if (!this.announcing) this.fadeLevel = 1;
+    this.apply('playbackMessage');
+    this.applyVolume();
+    this.logEvent(action);
+  }
+
+  private applyVolume(): void {
+    const silenced = this.silencedNow();
+    this.player()?.setVolume(silenced ? 0 : this.fadeLevel, silenced);
+  }
+
+  private showOnLockScreen(): void {
+    let state: MediaPlaybackState = 'none';
+    if (this.onLockScreen) state = this.silencedNow() ? 'paused' : 'playing';
+    this.mediaSession.radioChanged({ state, reconnecting: this.onLockScreen && this.reconnecting() });
+  }
+
+  private logEvent(name: 'play' | 'pause'): void {
+    this.analytics.logEvent(name, { page: 'Radio' });
+  }
+}
+
+/** Whether the page a navigation ended on is one without a mini player. */
+function endsRadio(route: ActivatedRouteSnapshot): boolean {
+  let deepest = route;
+  while (deepest.firstChild) deepest = deepest.firstChild;
+  return deepest.data['endsRadio'] === true;
+}

@@ -1,0 +1,168 @@
+import { HlsEngine, HlsEngineClass, HlsErrorData } from './hls-loader';
+import { LIVE_HLS_CONFIG } from './live-hls-config';
+import { MediaProgress } from './stall-watchdog';
+
+/** A fatal media error more often than this is not a glitch but a stream that cannot play. */
+const MEDIA_RECOVERY_INTERVAL_MS = 3000;
+
+/** The element's class, by which the page's styles and the browser tests find it. */
+export const STREAM_MEDIA_CLASS = 'radio-stream';
+
+/** What the player reports of its media, in the order the element fires it. */
+export interface StreamPlayerEvents {
+  /** Enough data to play: at the start and again after every stall. */
+  canPlay(): void;
+  /** The media plays (again). */
+  playing(): void;
+  /** Playback stalled for lack of data. */
+  waiting(): void;
+  /** The stream failed to load, broke off for good, or ended. */
+  failed(): void;
+  /** hls.js is attached to the media: the song follower listens to it from here on. */
+  hlsAttached?(hls: HlsEngine): void;
+}
+
+/**
+ * One invisible live-stream player: an audio element of its own, fed by hls.js where the browser
+ * needs it, else playing the address itself. It belongs to no view, so nothing it does waits for
+ * a page to be drawn; `destroy` stops every download.
+ */
+export class StreamPlayer {
+  readonly media: HTMLAudioElement;
+  private hlsEngine?: HlsEngine;
+  private readonly listeners = new AbortController();
+  private destroyed = false;
+  private lastMediaRecovery = -Infinity;
+  private played = false;
+
+  constructor(
+    private readonly src: string | null,
+    private readonly loadHls: () => Promise<HlsEngineClass>,
+    private readonly events: StreamPlayerEvents,
+  ) {
+    const audio = document.createElement('audio');
+    audio.className = STREAM_MEDIA_CLASS;
+    audio.crossOrigin = 'anonymous';
+    audio.setAttribute('playsinline', '');
+    audio.preload = 'auto';
+    audio.hidden = true;
+    this.media = audio;
+    const signal = this.listeners.signal;
+    audio.addEventListener('playing', () => (this.played = true), { once: true, signal });
+    audio.addEventListener('canplay', () => events.canPlay(), { signal });
+    audio.addEventListener('playing', () => events.playing(), { signal });
+    audio.addEventListener('waiting', () => events.waiting(), { signal });
+    // A live stream has no end: a plain file or a playlist that ended is a stream gone.
+    for (const name of ['error', 'ended']) audio.addEventListener(name, () => events.failed(), { signal });
+    // In the document, where the system's media controls and the tests can see it; never shown.
+    document.body.appendChild(audio);
+  }
+
+  /** The hls.js instance feeding the media, once there is one. */
+  get hls(): HlsEngine | undefined {
+    return this.hlsEngine;
+  }
+
+  /** Attaches the source; loading starts at once. */
+  async start(): Promise<void> {
+    const src = this.src;
+    if (!src) {
+      this.events.failed();
+      return;
+    }
+    if (src.includes('m3u8')) {
+      let Hls: HlsEngineClass;
+      try {
+        Hls = await this.loadHls();
+      } catch {
+        if (!this.destroyed) this.events.failed();
+        return;
+      }
+      if (this.destroyed) return;
+      if (Hls.isSupported()) {
+        this.startHls(Hls, src);
+        return;
+      }
+    }
+    // Browsers with HLS built in (Safari) and plain audio addresses.
+    this.media.src = src;
+  }
+
+  /** 0 (silent) to 1 (audible). 0 also mutes: iOS ignores writes to a media element's volume. */
+  setVolume(volume: number, muted: boolean): void {
+    this.media.volume = Math.min(1, Math.max(0, volume));
+    this.media.muted = muted;
+  }
+
+  /** Starts playback; a refusal (no source, a blocked autoplay) is swallowed: the events tell. */
+  async play(): Promise<void> {
+    try {
+      await this.media.play();
+    } catch {
+      // No source yet, a failed stream or a refused autoplay.
+    }
+  }
+
+  isPaused(): boolean {
+    return this.media.paused;
+  }
+
+  progress(): MediaProgress {
+    return { currentTime: this.media.currentTime, readyState: this.media.readyState };
+  }
+
+  /** Stops hls.js and every download, and takes the element out of the document. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.listeners.abort();
+    this.stopHls();
+    // A detached element would go on downloading and playing: take its source away.
+    this.media.removeAttribute('src');
+    this.media.load();
+    this.media.remove();
+  }
+
+  private startHls(Hls: HlsEngineClass, src: string): void {
+    const hls = new Hls(LIVE_HLS_CONFIG);
+    this.hlsEngine = hls;
+    hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, hls, data));
+    hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+      // A playlist that has ended before this player played anything is the last broadcast's
+      // leftovers, not the live radio: hls.js would play it from its start.
+      if (!data.details.live && hls === this.hlsEngine && !this.played) {
+        this.stopHls();
+        this.events.failed();
+      }
+    });
+    hls.attachMedia(this.media);
+    hls.loadSource(src);
+    this.events.hlsAttached?.(hls);
+  }
+
+  private onHlsError(Hls: HlsEngineClass, hls: HlsEngine, data: HlsErrorData): void {
+    // hls.js retries non-fatal errors itself.
+    if (!data.fatal || hls !== this.hlsEngine) return;
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR) {
+      const now = Date.now();
+      if (now - this.lastMediaRecovery >= MEDIA_RECOVERY_INTERVAL_MS) {
+        this.lastMediaRecovery = now;
+        hls.recoverMediaError();
+        return;
+      }
+      this.stopHls();
+    } else {
+      // hls.js has spent its own retries of a network error; with the media detached, what is
+      // left in the buffer cannot play on and hide the failure. The radio tries again.
+      this.stopHls();
+    }
+    this.events.failed();
+  }
+
+  private stopHls(): void {
+    const hls = this.hlsEngine;
+    this.hlsEngine = undefined;
+    hls?.detachMedia();
+    hls?.destroy();
+  }
+}
