@@ -15,6 +15,7 @@ import { RadioService } from '../services/radio/radio.service';
 import { StationSite } from '../services/station-site';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from './current-show';
 import { ShareLinks } from './share-links';
+import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
 
 const BANNER_DELAY_MS = 1000;
 const RADIO_DATA_REFRESH_MS = 600_000;
@@ -25,7 +26,7 @@ const RADIO_DATA_REFRESH_MS = 600_000;
  */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonIcon, PageHeaderComponent, TopBannerComponent, BottomBannerComponent],
+  imports: [IonContent, IonIcon, PageHeaderComponent, TopBannerComponent, BottomBannerComponent, SleepTimerComponent],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

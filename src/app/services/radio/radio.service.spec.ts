@@ -261,6 +261,63 @@ describe('RadioService', () => {
     });
   });
 
+  describe('a long silence', () => {
+    // A stream that plays on all along, for the watchdog: it moves with the clock.
+    beforeEach(() => {
+      vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => Date.now() / 1000);
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    });
+
+    it('removes the player after 30 minutes silenced without a play; play brings a new one', async () => {
+      create();
+      await playing();
+      const [hls] = FakeHls.instances;
+      globalService.publishPause();
+      // A quiz clip on top of the pause: the same silence, counted from the pause.
+      await wait(20 * 60_000);
+      globalService.publishPause();
+      await wait(10 * 60_000 - 1);
+      expect(players()).toBe(1);
+      published.length = 0;
+      await wait(1);
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+      expect(hls.calls.at(-1)).toBe('destroy');
+      // Silent as a pause: every mini player offers play, the lock screen says paused.
+      expect(published).toEqual(['pause']);
+      expect(platform.playbackStates.at(-1)).toBe('paused');
+      await wait(60 * 60_000);
+      expect(published).toEqual(['pause']);
+
+      globalService.publishPlay();
+      await wait(0);
+      expect(hlsCount()).toBe(2);
+      fire('canplay', 'playing');
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('keeps the stream through a shorter pause, and counts afresh after each play', async () => {
+      create();
+      await playing();
+      for (let i = 0; i < 3; i++) {
+        radio.pause();
+        await wait(29 * 60_000);
+        radio.play();
+        await wait(60_000);
+      }
+      expect([players(), hlsCount()]).toEqual([1, 1]);
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('counts the time the app was suspended once it returns', async () => {
+      create();
+      await playing();
+      radio.pause();
+      vi.setSystemTime(Date.now() + 31 * 60_000);
+      platform.returnToForeground();
+      expect(players()).toBe(0);
+    });
+  });
+
   describe('setFadeLevel', () => {
     it('scales the audible volume, and a play, pause or stop puts it back to 1', async () => {
       create();

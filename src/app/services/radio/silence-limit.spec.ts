@@ -31,11 +31,11 @@ describe('SilenceLimit', () => {
   it('starts over after a play; a shorter silence never reaches it', () => {
     limit.silenced();
     vi.advanceTimersByTime(29 * 60_000);
-    limit.audible();
+    limit.clear();
     limit.silenced();
     vi.advanceTimersByTime(29 * 60_000);
     expect(reached).toBe(0);
-    limit.audible();
+    limit.clear();
     vi.advanceTimersByTime(2 * SILENCE_LIMIT_MS);
     expect(reached).toBe(0);
   });

@@ -23,8 +23,8 @@ export class SilenceLimit {
     this.arm();
   }
 
-  /** The radio is audible again, or its player is gone: the silence no longer counts. */
-  audible(): void {
+  /** The silence no longer counts: a play, or the player is gone. */
+  clear(): void {
     this.since = null;
     clearTimeout(this.timer);
   }
@@ -35,7 +35,7 @@ export class SilenceLimit {
   }
 
   dispose(): void {
-    this.audible();
+    this.clear();
   }
 
   private arm(): void {

@@ -1,8 +1,10 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { AppForeground } from '../../platform/app-foreground';
+import { RadioService } from './radio.service';
 import { SLEEP_FADE_MS, SleepChoice, deadlineIn, fadeLevel, showEndAt } from './sleep-deadline';
 
 /** What the sleep timer needs of the radio. */
+@Injectable({ providedIn: 'root', useExisting: RadioService })
 export abstract class SleepRadio {
   /** Silent as a pause, and the player removed: nothing downloads until the next play. */
   abstract stop(): void;
