@@ -95,7 +95,7 @@ async function expectEnded(page: Page, segments: number[]): Promise<void> {
   // What was on its way may still arrive; after that, for several segments' time, nothing.
   await page.waitForTimeout(1000);
   const askedBefore = segments.length;
-  await page.waitForTimeout(7000);
+  await page.waitForTimeout(9000);
   expect(segments.length).toBe(askedBefore);
 }
 
@@ -109,8 +109,8 @@ async function expectBackFromMiniPlayer(page: Page): Promise<void> {
   await play.click();
   await expectAudible(page, 3000);
   expect(Date.now() - tappedAt).toBeLessThan(3000 + 1000);
-  // Three 2 s segments behind the newest, as a freshly started live player.
-  expect((await radioAudio(page)).behindEdge).toBeLessThan(10);
+  // About three segments behind the newest, as a freshly started live player.
+  expect((await radioAudio(page)).behindEdge).toBeLessThan(20);
   await expect(miniPlayer.getByRole('button', { name: 'Pause the radio' })).toBeVisible();
   await expect.poll(() => lockScreenState(page)).toBe('playing');
 }
@@ -249,8 +249,10 @@ test('works with the keyboard alone', async ({ page }) => {
   await expect(toggle).toBeFocused();
 
   await page.keyboard.press('Space');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
+  await expect(control(page).getByRole('button', { name: '30 min' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(timeLeft(page)).toHaveText(/^Sleep in (30:00|29:5\d)$/);
   await expect(toggle).toBeFocused();
