@@ -232,7 +232,10 @@ for (const width of [320, 412]) {
       expect(size!.x + size!.width).toBeLessThanOrEqual(width);
     }
     await control(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}.png`), fullPage: false });
+    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}.png`) });
+    // Closed again from the keyboard: the time left under the focused control.
+    await page.keyboard.press('Escape');
+    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}-closed.png`) });
   });
 }
 

@@ -167,7 +167,14 @@ describe('SleepTimerComponent', () => {
     choice.focus();
     choice.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(buttons(root)).toEqual(['Sleep timer']);
-    expect(document.activeElement).toBe(root.querySelector('.toggle'));
+    const toggle = root.querySelector<HTMLButtonElement>('.toggle')!;
+    expect(document.activeElement).toBe(toggle);
+
+    // From the control itself, right after opening the choices with it.
+    toggle.click();
+    fixture.detectChanges();
+    toggle.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(buttons(root)).toEqual(['Sleep timer']);
     root.remove();
   });
 });

@@ -40,6 +40,8 @@ export interface ShowTimes {
   templateUrl: './sleep-timer.component.html',
   styleUrl: './sleep-timer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // From the control or any of its choices.
+  host: { '(keydown.escape)': 'closeOnEscape()' },
 })
 export class SleepTimerComponent {
   private readonly sleepTimer = inject(SleepTimer);
@@ -110,7 +112,11 @@ export class SleepTimerComponent {
     this.closeChoices();
   }
 
-  protected closeChoices(): void {
+  protected closeOnEscape(): void {
+    if (this.open()) this.closeChoices();
+  }
+
+  private closeChoices(): void {
     this.open.set(false);
     // The button that had the focus is gone with the choices.
     this.toggle().nativeElement.focus();
