@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -57,20 +58,11 @@ export class SleepTimerComponent {
   protected readonly choice = this.sleepTimer.choice;
   private readonly toggle = viewChild.required<ElementRef<HTMLButtonElement>>('toggle');
 
-  /** The clock as last read: on opening the choices, on each tick, on return to the screen. */
+  protected readonly running = computed(() => this.sleepTimer.deadline() !== null);
+  private readonly timeLeft = viewChild<ElementRef<HTMLElement>>('timeLeft');
+
+  /** The clock as the choices read it: when they open. */
   private readonly now = signal(Date.now());
-  protected readonly left = computed(() => {
-    const deadline = this.sleepTimer.deadline();
-    return deadline === null ? null : deadline - this.now();
-  });
-  protected readonly leftText = computed(() => {
-    const left = this.left();
-    return left === null ? '' : sleepLeftText(left);
-  });
-  protected readonly leftWords = computed(() => {
-    const left = this.left();
-    return left === null ? '' : sleepLeftWords(left);
-  });
   protected readonly showEnds = computed(() => {
     const show = this.show();
     return show !== null && showEndAt(show, this.now()) !== null;
@@ -83,6 +75,10 @@ export class SleepTimerComponent {
     effect(() => {
       this.sleepTimer.deadline();
       untracked(() => this.followClock());
+    });
+    // The time left's own element, each time it is placed.
+    afterRenderEffect(() => {
+      if (this.timeLeft()) untracked(() => this.drawTimeLeft());
     });
     const stopWatching = this.foreground.onReturn(() => this.followClock());
     const screen = this.watchScreen();
@@ -122,16 +118,29 @@ export class SleepTimerComponent {
     this.toggle().nativeElement.focus();
   }
 
-  /** Reads the clock now and ticks on while the time left is on screen; stops otherwise. */
+  /** Shows the time left by the clock now, and ticks on while it is on screen; stops otherwise. */
   private followClock(): void {
     clearTimeout(this.tick);
     this.tick = undefined;
-    this.now.set(Date.now());
+    this.drawTimeLeft();
     const deadline = this.sleepTimer.deadline();
     if (deadline === null || !this.onScreen || this.foreground.isHidden()) return;
     // At the next whole second of the time left, when its text changes.
     const wait = (deadline - Date.now()) % 1000 || 1000;
     this.tick = setTimeout(() => this.followClock(), wait);
+  }
+
+  /**
+   * Written straight into its element: a change detection of the whole app once a second, for
+   * one text, cost more than the stream's own playing (the listening benchmark).
+   */
+  private drawTimeLeft(): void {
+    const element = this.timeLeft()?.nativeElement;
+    const deadline = this.sleepTimer.deadline();
+    if (!element || deadline === null) return;
+    const left = deadline - Date.now();
+    element.textContent = `Sleep in ${sleepLeftText(left)}`;
+    element.setAttribute('aria-label', `Sleep in ${sleepLeftWords(left)}`);
   }
 
   /** Whether the control is on screen: another tab's page hides this one without destroying it. */
