@@ -24,7 +24,31 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        // Each file is checked with the types of its own tsconfig (src/, e2e/, emulator/); the two
+        // root config files are typed by the browser tests' tsconfig, which includes them.
+        projectService: {
+          allowDefaultProject: ['playwright.config.ts', 'capacitor.config.ts'],
+          defaultProject: 'e2e/tsconfig.json',
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
+      // A promise nobody awaits or handles loses its failure, and a promise handed to a place that
+      // expects a plain callback (an event listener, a forEach) is never waited for.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test reports a failing test or suite itself; its returned promise needs no handling.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       // A leading underscore marks a parameter or binding that is there for its position only.

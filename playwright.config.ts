@@ -29,6 +29,10 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // The production build registers a service worker, which would take over each page a while
+    // after it starts and serve the app's files from its own cache. Only e2e/home-screen.e2e.ts,
+    // which tests the worker, lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: quietArgs,

@@ -212,7 +212,7 @@ for (const posts of [TOP, TOP.slice(0, 2)]) {
     // Every transition time the slides are given, to see the 300 ms of each change.
     await carousel.evaluate((host) => {
       const seen = new Set<string>();
-      (window as unknown as { slideTransitions: Set<string> }).slideTransitions = seen;
+      window.slideTransitions = seen;
       new MutationObserver((changes) => {
         for (const change of changes) seen.add((change.target as HTMLElement).style.transitionDuration);
       }).observe(host, { subtree: true, attributeFilter: ['style'] });
@@ -225,9 +225,7 @@ for (const posts of [TOP, TOP.slice(0, 2)]) {
       await page.clock.runFor(1_200);
       await expectShowing(carousel, posts[step % posts.length].title);
     }
-    const transitions = await page.evaluate(() => [
-      ...(window as unknown as { slideTransitions: Set<string> }).slideTransitions,
-    ]);
+    const transitions = await page.evaluate(() => [...window.slideTransitions]);
     expect(transitions).toContain('300ms');
     expect(transitions.filter((time) => time && time !== '300ms' && time !== '0ms')).toEqual([]);
     // Slide changes fetch nothing and record nothing.
@@ -240,7 +238,7 @@ for (const posts of [TOP, TOP.slice(0, 2)]) {
 /** Counts the requestAnimationFrame callbacks the page runs, from its first script on. */
 function countAnimationFrames() {
   const counter = { callbacks: 0 };
-  (window as unknown as { animationFrames: typeof counter }).animationFrames = counter;
+  window.animationFrames = counter;
   const request = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     request((time) => {
@@ -248,8 +246,7 @@ function countAnimationFrames() {
       callback(time);
     });
 }
-const animationFrames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { animationFrames: { callbacks: number } }).animationFrames.callbacks);
+const animationFrames = (page: Page) => page.evaluate(() => window.animationFrames.callbacks);
 
 for (const [where, tab, banners] of [
   ['the radio page, both banners', 'tab1', ['top', 'bottom']],
@@ -287,7 +284,7 @@ test('with reduced motion the pictures still change every 10 seconds, without a 
   // Every opacity change the slides go through, with the transition time it has.
   await carousel.evaluate((host) => {
     const seen: string[] = [];
-    (window as unknown as { slideFades: string[] }).slideFades = seen;
+    window.slideFades = seen;
     host.addEventListener('transitionrun', (event) => seen.push((event as TransitionEvent).propertyName));
     new MutationObserver((changes) => {
       for (const change of changes) {
@@ -296,7 +293,7 @@ test('with reduced motion the pictures still change every 10 seconds, without a 
       }
     }).observe(host, { subtree: true, attributeFilter: ['style'] });
   });
-  const fades = () => page.evaluate(() => [...new Set((window as unknown as { slideFades: string[] }).slideFades)]);
+  const fades = () => page.evaluate(() => [...new Set(window.slideFades)]);
 
   for (const step of [1, 2, 3]) {
     await page.clock.runFor(10_100);
@@ -410,7 +407,7 @@ for (const link of ['javascript:alert(document.domain)', 'data:text/html,<script
     // Chromium itself may refuse such an address in a new window: watch what the app hands it.
     await page.addInitScript(() => {
       const open = window.open.bind(window);
-      const asked: string[] = ((window as unknown as { openAsked: string[] }).openAsked = []);
+      const asked: string[] = (window.openAsked = []);
       window.open = (...args: Parameters<typeof window.open>) => {
         asked.push(String(args[0]));
         return open(...args);
@@ -427,7 +424,7 @@ for (const link of ['javascript:alert(document.domain)', 'data:text/html,<script
         ['view', link],
         ['click', link],
       ]);
-    expect(await page.evaluate(() => (window as unknown as { openAsked: string[] }).openAsked)).toEqual([]);
+    expect(await page.evaluate(() => window.openAsked)).toEqual([]);
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/tab2$/);

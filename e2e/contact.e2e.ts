@@ -35,11 +35,7 @@ async function values(page: Page): Promise<typeof message> {
 }
 
 const contactEvents = (page: Page) =>
-  page.evaluate(() =>
-    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter(
-      (entry) => entry.event === 'contact',
-    ),
-  );
+  page.evaluate(() => (window.dataLayer ?? []).filter((entry) => entry.event === 'contact'));
 
 test.beforeEach(async ({ page }) => {
   await site.reset();
@@ -55,8 +51,13 @@ test('a new page shows no error and "Send Now" disabled; labels name every field
   await expect(page.getByLabel('Email Address')).toHaveAttribute('type', 'email');
   await expect(page.getByLabel('Email Address')).toHaveAttribute('inputmode', 'email');
   await expect(page.getByLabel('Comments')).toBeVisible();
-  for (const name of ['fname', 'email', 'comment'] as const) {
-    await expect(field(page, name)).toHaveAttribute('autocapitalize', 'on');
+  // Names and messages start with a capital; addresses never (e2e/friendly-states-2.e2e.ts).
+  for (const [name, capitals] of [
+    ['fname', 'on'],
+    ['email', 'off'],
+    ['comment', 'on'],
+  ] as const) {
+    await expect(field(page, name)).toHaveAttribute('autocapitalize', capitals);
   }
 
   // With errors on screen too: the form's own part of the page, without the shared header and banner.

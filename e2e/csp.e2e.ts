@@ -15,7 +15,7 @@ const mediaOrigin = process.env.E2E_MEDIA_ORIGIN!;
 async function watchRefusals(page: Page): Promise<string[]> {
   const refusals: string[] = [];
   await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __cspRefusals: string[] }).__cspRefusals = []);
+    const seen: string[] = (window.__cspRefusals = []);
     document.addEventListener('securitypolicyviolation', (e) =>
       seen.push(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}`),
     );
@@ -26,8 +26,7 @@ async function watchRefusals(page: Page): Promise<string[]> {
   return refusals;
 }
 
-const pageRefusals = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __cspRefusals: string[] }).__cspRefusals);
+const pageRefusals = (page: Page) => page.evaluate(() => window.__cspRefusals);
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -111,7 +110,7 @@ test('a refusal is seen: an inline script is blocked by the policy', async ({ pa
     document.body.append(script);
   });
   await expect.poll(() => pageRefusals(page)).toContainEqual(expect.stringMatching(/^script-src/));
-  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+  expect(await page.evaluate(() => window.__ran)).toBeUndefined();
 });
 
 test.describe('pictures from other hosts', () => {
@@ -176,8 +175,6 @@ test.describe('pictures from other hosts', () => {
           `img-src refused ${elsewhere}`,
         ]),
       );
-    expect(
-      await page.evaluate(() => (window as unknown as { __secondHostScriptRan?: boolean }).__secondHostScriptRan),
-    ).toBeUndefined();
+    expect(await page.evaluate(() => window.__secondHostScriptRan)).toBeUndefined();
   });
 });

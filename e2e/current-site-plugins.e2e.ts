@@ -59,7 +59,7 @@ test.describe('share texts of the radio page', () => {
     // The browser has no share sheet: this one records what it is handed, and succeeds.
     await page.addInitScript(() => {
       const shared: unknown[] = [];
-      (window as Window & { shared?: unknown[] }).shared = shared;
+      window.shared = shared;
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: async (data: unknown) => void shared.push(data),
@@ -68,11 +68,11 @@ test.describe('share texts of the radio page', () => {
   });
 
   async function shareRadio(page: Page): Promise<unknown> {
-    const count = () => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length ?? 0);
+    const count = () => page.evaluate(() => window.shared?.length ?? 0);
     const before = await count();
     await page.locator('app-tab1').getByRole('button', { name: 'Share Radio' }).click();
     await expect.poll(count).toBe(before + 1);
-    return page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.at(-1));
+    return page.evaluate(() => window.shared?.at(-1));
   }
 
   const fromSite = {

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { emulator, type EmulatorFault } from './support/emulator';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 import { radioMedia } from './support/radio';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
@@ -116,21 +117,19 @@ async function expectNoShow(page: Page): Promise<void> {
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
-    (window as Window & { shared?: unknown[] }).shared = shared;
+    window.shared = shared;
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: Record<string, unknown>) => void shared.push(data),
     });
   });
 }
-const lastShared = (page: Page) => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.at(-1));
+const lastShared = (page: Page) => page.evaluate(() => window.shared?.at(-1));
 
 async function shareRadio(page: Page): Promise<unknown> {
-  const before = await page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length ?? 0);
+  const before = await page.evaluate(() => window.shared?.length ?? 0);
   await radio(page).getByRole('button', { name: 'Share Radio' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as Window & { shared?: unknown[] }).shared?.length))
-    .toBe(before + 1);
+  await expect.poll(() => page.evaluate(() => window.shared?.length)).toBe(before + 1);
   return lastShared(page);
 }
 
@@ -210,11 +209,21 @@ const overlay = (page: Page) => page.locator('ion-loading');
 const termsText = (page: Page) => page.locator('app-terms-and-conditions .terms');
 const acceptButton = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
 
-async function expectEmptyTerms(page: Page): Promise<void> {
+const loadingSign = (page: Page, scope: string) => page.locator(`${scope} app-loading-sign`);
+
+async function expectTermsFailed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(termsText(page)).toHaveText('');
+  await expect(page.locator('app-terms-and-conditions').getByText('The terms could not be loaded.')).toBeVisible();
+  await expect(termsText(page)).toHaveCount(0);
   await acceptButton(page).click();
   await expect(page).toHaveURL(/\/tab4$/);
+}
+
+async function expectTermsWaiting(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  await expect(acceptButton(page)).toBeVisible();
+  await expect(loadingSign(page, 'app-terms-and-conditions')).toBeVisible();
+  await expect(termsText(page)).toHaveCount(0);
 }
 
 // The quiz page.
@@ -222,29 +231,18 @@ const quizPage = (page: Page) => page.locator('app-tab4');
 const quizTitle = (page: Page) => quizPage(page).locator('.quiz-title');
 const quizButton = (page: Page, text: string) => quizPage(page).locator('ion-button', { hasText: text });
 
-async function expectEmptyQuiz(page: Page): Promise<void> {
+/** The header and banner stay; in place of the quiz, `state` (what waits, or what failed). */
+async function expectNoQuiz(page: Page, state: 'waiting' | 'failed'): Promise<void> {
   await expect(quizPage(page).locator('app-top-banner')).toBeAttached();
   await expect(quizPage(page).locator('ion-back-button')).toBeVisible();
-  await expect(quizTitle(page)).toHaveText('');
+  if (state === 'waiting') await expect(loadingSign(page, 'app-tab4')).toBeVisible();
+  else await expect(quizPage(page).getByText('The quiz could not be loaded.')).toBeVisible();
+  await expect(quizTitle(page)).toHaveCount(0);
   await expect(quizPage(page).locator('.question-area')).toHaveCount(0);
 }
+const expectQuizFailed = (page: Page) => expectNoQuiz(page, 'failed');
+const expectQuizWaiting = (page: Page) => expectNoQuiz(page, 'waiting');
 
-// One question, answered right: 1/1.
-const ONE_QUESTION_QUIZ = {
-  quiz_data: { id: 7, title: 'Short Quiz', description: 'One question.' },
-  questions_data: [
-    {
-      id: 1,
-      question: 'First on air?',
-      question_type: 'text_only',
-      media: '',
-      option_data: [
-        { id: 10, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 },
-        { id: 11, q_option: '1998', option_type: 'text_only', option_media: '', is_correct: 0 },
-      ],
-    },
-  ],
-};
 const LISTENER = { fname: 'Ann & Bo', email: 'ann+quiz@example.com', telephone: '0123456' };
 const resultForm = (page: Page) => page.locator('ion-modal app-result-form');
 const formField = (page: Page, name: keyof typeof LISTENER) =>
@@ -258,7 +256,7 @@ async function formValues(page: Page) {
 
 /** Plays the short quiz and sends the result form filled in. */
 async function sendResultForm(page: Page): Promise<void> {
-  await site.setData('quiz', ONE_QUESTION_QUIZ);
+  await site.setData('quiz', oneQuestionQuiz({ title: 'Short Quiz' }));
   await page.goto('/tab4');
   await quizPage(page).locator('button.option', { hasText: '2004' }).click();
   const presented = page.evaluate(
@@ -279,11 +277,7 @@ async function expectResults(page: Page, timeout?: number): Promise<void> {
 }
 
 const resultEvents = (page: Page) =>
-  page.evaluate(() =>
-    ((window as Window & { dataLayer?: { event?: string }[] }).dataLayer ?? []).filter((entry) =>
-      String(entry.event).startsWith('testResult_'),
-    ),
-  );
+  page.evaluate(() => (window.dataLayer ?? []).filter((entry) => String(entry.event).startsWith('testResult_')));
 
 // The shared result page.
 const sharedResult = (page: Page) =>
@@ -431,15 +425,28 @@ const SCENARIOS: Scenario[] = [
     withoutFields: { Monday: 'Morning Drive', Friday: null },
     delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
+    outcomes: {
+      // A week whose days hold no lists: no shows on any of them.
+      async 'an object without the fields read'(page) {
+        await expect(page.locator('app-tab2').getByText('No shows on this day.')).toBeVisible();
+        await chooseDay(page, 'FRI');
+        await expect(page.locator('app-tab2').getByText('No shows on this day.')).toBeVisible();
+        await expect(scheduleRows(page)).toHaveCount(0);
+      },
+    },
     async failed(page) {
+      const failed = page.locator('app-tab2').getByText('The schedule could not be loaded.');
+      await expect(failed).toBeVisible();
       await expect(scheduleRows(page)).toHaveCount(0);
       await chooseDay(page, 'FRI');
       await expect(scheduleRows(page)).toHaveCount(0);
+      await expect(failed).toBeVisible();
     },
     async waiting(page) {
       await chooseDay(page, 'FRI');
       await chooseDay(page, 'MON');
       await expect(scheduleRows(page)).toHaveCount(0);
+      await expect(loadingSign(page, 'app-tab2')).toBeVisible();
     },
     async answered(page) {
       await expect(scheduleRows(page).first()).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
@@ -480,12 +487,9 @@ const SCENARIOS: Scenario[] = [
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
     async failed(page) {
       expect(await sent('getQuizDescription')).toEqual([]);
-      await expectEmptyTerms(page);
+      await expectTermsFailed(page);
     },
-    async waiting(page) {
-      await expect(acceptButton(page)).toBeVisible();
-      await expect(termsText(page)).toHaveText('');
-    },
+    waiting: expectTermsWaiting,
     async answered(page) {
       await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: SHORT_DELAY_MS + 5000 });
     },
@@ -497,12 +501,8 @@ const SCENARIOS: Scenario[] = [
     withoutFields: { response: true },
     delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
-    failed: expectEmptyTerms,
-    async waiting(page) {
-      await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-      await expect(acceptButton(page)).toBeVisible();
-      await expect(termsText(page)).toHaveText('');
-    },
+    failed: expectTermsFailed,
+    waiting: expectTermsWaiting,
     async answered(page) {
       await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: LONG_DELAY_MS + 5000 });
       await acceptButton(page).click();
@@ -517,10 +517,10 @@ const SCENARIOS: Scenario[] = [
     delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tab4').then(() => undefined),
     async failed(page) {
-      await expectEmptyQuiz(page);
+      await expectQuizFailed(page);
       expect(await sent('get_quiz')).toEqual([]);
     },
-    waiting: expectEmptyQuiz,
+    waiting: expectQuizWaiting,
     async answered(page) {
       await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: SHORT_DELAY_MS + 5000 });
     },
@@ -532,8 +532,8 @@ const SCENARIOS: Scenario[] = [
     withoutFields: { quiz_data: { id: 7, title: 7 } },
     delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tab4').then(() => undefined),
-    failed: expectEmptyQuiz,
-    waiting: expectEmptyQuiz,
+    failed: expectQuizFailed,
+    waiting: expectQuizWaiting,
     async answered(page) {
       await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: LONG_DELAY_MS + 5000 });
       await expect(quizPage(page).locator('.question')).toBeVisible();
@@ -603,7 +603,9 @@ const SCENARIOS: Scenario[] = [
       await expect(page.locator('app-share ion-button', { hasText: 'Take Quiz' })).toBeVisible();
     },
     async waiting(page) {
-      await expect.poll(() => sharedResult(page)).toEqual(['', '', '/']);
+      // The loading sign, not empty headings and a lone "/".
+      await expect(loadingSign(page, 'app-share')).toBeVisible();
+      expect(await sharedResult(page)).toEqual([]);
       await expect(page.locator('app-share ion-back-button')).toBeVisible();
     },
     async answered(page) {

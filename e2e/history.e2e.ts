@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // The browser's back and forward buttons in the web build, and result ids that look like route
 // syntax arriving through a shared link.
@@ -58,18 +59,7 @@ test('back and forward around the quiz keep the tab bar and the radio playing', 
 });
 
 test('back with the result form open closes the form, and nothing is saved', async ({ page }) => {
-  await site.setData('quiz', {
-    quiz_data: { id: 7, title: 'Short', description: '', featured_image: '' },
-    questions_data: [
-      {
-        id: 1,
-        question: 'First on air?',
-        question_type: 'text_only',
-        media: '',
-        option_data: [{ id: 11, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 }],
-      },
-    ],
-  });
+  await site.setData('quiz', oneQuestionQuiz({ title: 'Short', description: '' }));
   await openQuizFromTab(page);
   await quizPage(page).locator('button.option').first().click();
   await quizPage(page).locator('ion-button', { hasText: 'Submit' }).click();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator, type EmulatorDataKey } from './support/emulator';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // Every page on every common phone width: nothing may stick out sideways, with the demo content
 // and with a site text of 3000 characters without a space; and nothing may wear the kit's own
@@ -67,52 +68,17 @@ const PAGES: PageCase[] = [
 
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const longShow = { showName: LONG, dayOfTheWeek: LONG, startClock: LONG, endClock: LONG, mobileImgURL: '' };
-const textOption = (id: number, right: number) => ({
-  id,
-  q_option: LONG,
-  option_type: 'text_only',
-  option_media: '',
-  is_correct: right,
-});
 
 /** The site's texts, each replaced by the long word; a one-question quiz keeps the road short. */
 const LONG_CONTENT: [EmulatorDataKey, unknown][] = [
   ['currentShow', longShow],
   ['schedule', Object.fromEntries(WEEK.map((day) => [day, [longShow]]))],
   ['terms', { response: true, result: { description: LONG } }],
-  [
-    'quiz',
-    {
-      quiz_data: { id: 7, title: LONG, description: LONG, featured_image: '' },
-      questions_data: [
-        {
-          id: 1,
-          question: LONG,
-          question_type: 'text_only',
-          media: '',
-          option_data: [textOption(11, 1), textOption(12, 0)],
-        },
-      ],
-    },
-  ],
+  ['quiz', oneQuestionQuiz({ title: LONG, description: LONG, question: LONG, right: LONG, wrong: LONG })],
 ];
 
 /** A short text quiz for the demo-content sweep, so that every page opens the same way. */
-const SHORT_QUIZ = {
-  quiz_data: { id: 7, title: 'Orvella Music Quiz', description: 'One question.', featured_image: '' },
-  questions_data: [
-    {
-      id: 1,
-      question: 'First on air?',
-      question_type: 'text_only',
-      media: '',
-      option_data: [
-        { id: 11, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 },
-        { id: 12, q_option: '1998', option_type: 'text_only', option_media: '', is_correct: 0 },
-      ],
-    },
-  ],
-};
+const SHORT_QUIZ = oneQuestionQuiz({ title: 'Orvella Music Quiz' });
 
 /**
  * Everything that sticks out of the viewport sideways, as "tag.class: left–right", and a line for

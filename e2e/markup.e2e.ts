@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator, type EmulatorDataKey } from './support/emulator';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // Every text the site sends is shown as text: markup in it must neither run nor become elements.
 const site = emulator(process.env.E2E_SITE_URL);
@@ -8,13 +9,6 @@ const site = emulator(process.env.E2E_SITE_URL);
 const MARKUP = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><b>bold</b>`;
 /** An address that would run if it were ever written into markup or opened. */
 const BAD_ADDRESS = `x" onerror="window.__pwned=1`;
-
-declare global {
-  interface Window {
-    __pwned?: number;
-    opened: string[];
-  }
-}
 
 const show = (day: string, name: string) => ({
   showName: `${name} ${MARKUP}`,
@@ -31,14 +25,6 @@ const post = (id: number) => ({
   title: { rendered: `Promo ${MARKUP} &lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;` },
   featured_media: id + 1000,
   _embedded: { 'wp:featuredmedia': [{ id: id + 1000, source_url: BAD_ADDRESS }] },
-});
-
-const option = (id: number, text: string, right: number) => ({
-  id,
-  q_option: `${text} ${MARKUP}`,
-  option_type: 'text_only',
-  option_media: '',
-  is_correct: right,
 });
 
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -62,18 +48,14 @@ const MARKED_CONTENT: [EmulatorDataKey, unknown][] = [
   ['activeQuizzes', [{ id: '7', title: `Quiz ${MARKUP}`, status: 'active' }]],
   [
     'quiz',
-    {
-      quiz_data: { id: 7, title: `Title ${MARKUP}`, description: `About ${MARKUP}`, featured_image: BAD_ADDRESS },
-      questions_data: [
-        {
-          id: 1,
-          question: `Question ${MARKUP}`,
-          question_type: 'text_only',
-          media: '',
-          option_data: [option(11, 'Right', 1), option(12, 'Wrong', 0)],
-        },
-      ],
-    },
+    oneQuestionQuiz({
+      title: `Title ${MARKUP}`,
+      description: `About ${MARKUP}`,
+      featuredImage: BAD_ADDRESS,
+      question: `Question ${MARKUP}`,
+      right: `Right ${MARKUP}`,
+      wrong: `Wrong ${MARKUP}`,
+    }),
   ],
   ['streamUrl', MARKUP],
 ];

@@ -24,7 +24,7 @@ interface SessionState {
 async function captureActionHandlers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    window.mediaHandlers = handlers;
     const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (action, handler) => {
       handlers[action] = handler;
@@ -36,7 +36,7 @@ async function captureActionHandlers(page: Page): Promise<void> {
 function session(page: Page): Promise<SessionState> {
   return page.evaluate(() => {
     const { metadata, playbackState } = navigator.mediaSession;
-    const handlers = (window as unknown as { mediaHandlers?: Record<string, unknown> }).mediaHandlers ?? {};
+    const handlers = window.mediaHandlers ?? {};
     return {
       title: metadata?.title,
       artist: metadata?.artist,
@@ -50,9 +50,7 @@ function session(page: Page): Promise<SessionState> {
 /** What the system does on a tap of its play or pause control. */
 function press(page: Page, action: 'play' | 'pause'): Promise<void> {
   return page.evaluate((action) => {
-    const handlers = (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> })
-      .mediaHandlers;
-    handlers[action]!({ action });
+    window.mediaHandlers![action]!({ action });
   }, action);
 }
 

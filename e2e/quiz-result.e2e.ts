@@ -35,15 +35,6 @@ const roadQuiz = {
 
 const listener = { name: 'Ann & Bo = 1', email: 'ann+quiz@example.com', phone: '0123456' };
 
-declare global {
-  interface Window {
-    sharedContent: Record<string, unknown>[];
-    shareFails: boolean;
-    formPresented: Promise<void>;
-    dataLayer?: Record<string, unknown>[];
-  }
-}
-
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.beforeEach(async ({ page }) => {
@@ -68,7 +59,7 @@ const form = (page: Page) => page.locator('ion-modal app-result-form');
 const field = (page: Page, name: string) => form(page).locator(`ion-input[name="${name}"] input`);
 const formButton = (page: Page, text: string) => form(page).locator('ion-button', { hasText: text });
 const quizButton = (page: Page, text: string) => quizPage(page).locator('ion-button', { hasText: text });
-const isDisabled = (button: Locator) => button.evaluate((el) => (el as HTMLIonButtonElement).disabled);
+const isDisabled = (button: Locator) => button.evaluate((el) => 'disabled' in el && el.disabled === true);
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 async function answerAndSubmit(page: Page): Promise<void> {

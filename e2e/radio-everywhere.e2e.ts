@@ -4,6 +4,7 @@ import { emulator } from './support/emulator';
 import {
   expectPlayingOn,
   expectRadioAudible,
+  loadingError,
   miniPlayer,
   pauseButton,
   playButton,
@@ -12,6 +13,7 @@ import {
   reconnecting,
   tabButton,
   timeToAudible,
+  watchGaps,
 } from './support/radio';
 
 // The radio from every page: the app's one player, started, recovered and silenced wherever the
@@ -149,6 +151,37 @@ test('"Reconnecting..." stays under the buttons after a play during a failure, u
   await expect(pauseButton(page)).toBeVisible();
   await expect(reconnecting(page)).toBeVisible();
   await expect(reconnecting(page)).toHaveCount(0, { timeout: 30_000 });
+  await expectRadioAudible(page);
+});
+
+test('an outage of the playlist and the segments shorter than the buffer is never heard', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/tabs/tab1');
+  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+  await expectRadioAudible(page);
+  const bufferedAhead = () =>
+    radioMedia(page).evaluate((audio: HTMLAudioElement) => {
+      const { buffered, currentTime } = audio;
+      return buffered.length ? buffered.end(buffered.length - 1) - currentTime : 0;
+    });
+  // The player holds about three segments ahead of the position once it has settled.
+  await expect.poll(bufferedAhead, { timeout: 30_000 }).toBeGreaterThan(10);
+  const ahead = await bufferedAhead();
+  const outageMs = 9000;
+  report('buffered ahead when the outage starts', Math.round(ahead * 1000));
+
+  const gaps = await watchGaps(page);
+  const start = Date.now();
+  await site.stream({ playlist: 'fail', segments: 'fail', forMs: outageMs });
+  // Through the outage and well after it, the listener sees and hears nothing of it.
+  while (Date.now() < start + outageMs + 15_000) {
+    await expect(loadingError(page)).toHaveCount(0);
+    await expect(pauseButton(page)).toBeVisible();
+    await page.waitForTimeout(500);
+  }
+  const longest = await gaps();
+  report(`the longest gap in sound around a ${outageMs / 1000} s outage`, longest);
+  expect(longest).toBeLessThan(1000);
   await expectRadioAudible(page);
 });
 

@@ -121,17 +121,19 @@ test.describe('the radio comes back by itself', () => {
 });
 
 test.describe('honest states during a failure', () => {
-  test('the error view with its reload icon shows in every sample, each second, of a 20 s playlist failure', async ({
+  test('once the buffer has run out, the error view with its reload icon shows in every sample, each second, of a 30 s playlist failure', async ({
     page,
   }) => {
     test.setTimeout(120_000);
     await openPlayingRadio(page);
     const start = Date.now();
-    await site.stream({ playlist: 'fail', forMs: 20_000 });
-    await expect(loadingError(page)).toBeVisible({ timeout: 15_000 });
+    await site.stream({ playlist: 'fail', forMs: 30_000 });
+    // What is buffered plays first (about three segments), then the failure shows.
+    await expect(loadingError(page)).toBeVisible({ timeout: 25_000 });
+    report('the error view shown after the start of the failure', Date.now() - start);
 
     const samples: { at: number; error: boolean; reload: boolean; reconnecting: boolean; spinner: boolean }[] = [];
-    while (Date.now() < start + 19_500) {
+    while (Date.now() < start + 29_500) {
       samples.push({
         at: Date.now() - start,
         error: await loadingError(page).isVisible(),
@@ -141,7 +143,7 @@ test.describe('honest states during a failure', () => {
       });
       await page.waitForTimeout(1000);
     }
-    expect(samples.length).toBeGreaterThanOrEqual(8);
+    expect(samples.length).toBeGreaterThanOrEqual(5);
     for (const sample of samples) {
       expect(sample, `at ${sample.at} ms`).toMatchObject({
         error: true,
@@ -151,7 +153,7 @@ test.describe('honest states during a failure', () => {
       });
     }
 
-    report('a 20 s playlist failure (503)', await timeToAudible(page, start + 20_000));
+    report('a 30 s playlist failure (503)', await timeToAudible(page, start + 30_000));
     await expectAudible(page);
   });
 

@@ -41,9 +41,7 @@ async function expectPlayingOn(page: Page, seconds = 1.5): Promise<void> {
 /** The analytics events of the radio page, in order. */
 function radioEvents(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    ((window as { dataLayer?: { event: string; page?: string }[] }).dataLayer ?? [])
-      .filter((entry) => entry.page === 'Radio')
-      .map((entry) => entry.event),
+    (window.dataLayer ?? []).filter((entry) => entry.page === 'Radio').map((entry) => String(entry.event)),
   );
 }
 
@@ -165,7 +163,7 @@ test('shows the show on air as plain text and sends the site its two requests', 
   await expect(radio(page).locator('.show-day')).toHaveText('Friday');
   await expect(radio(page).locator('.show-time')).toHaveText('22:00 - 02:00');
   await expect(radio(page).locator('.show-picture')).toHaveAttribute('src', 'assets/images/default-radio.png');
-  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  expect(await page.evaluate(() => window.hacked)).toBeUndefined();
 
   const requests = (await site.records()).requests;
   const show = requests.filter((request) => request.action === 'show-time-curd');

@@ -1,38 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { emulator } from './support/emulator';
+import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // A browser without a share sheet (desktop Chromium and Firefox) copies the link instead; the
 // listener's own cancel of a share sheet stays silent; and toasts never stack.
 const site = emulator(process.env.E2E_SITE_URL);
 
-const quiz = {
-  quiz_data: { id: 7, title: 'Road Quiz', description: 'One question.', featured_image: '' },
-  questions_data: [
-    {
-      id: 1,
-      question: 'First on air?',
-      question_type: 'text_only',
-      media: '',
-      option_data: [
-        { id: 11, q_option: '2004', option_type: 'text_only', option_media: '', is_correct: 1 },
-        { id: 12, q_option: '1998', option_type: 'text_only', option_media: '', is_correct: 0 },
-      ],
-    },
-  ],
-};
-
-declare global {
-  interface Window {
-    dataLayer?: Record<string, unknown>[];
-  }
-}
-
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.beforeEach(async ({ page }) => {
   await site.reset();
-  await site.setData('quiz', quiz);
+  await site.setData('quiz', oneQuestionQuiz());
   await page.addInitScript(() => {
     // Headless Chromium may offer a share sheet; the browsers this is about have none.
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });

@@ -28,7 +28,7 @@ test.beforeEach(async ({ page }) => {
   await site.reset();
   // The history length the browser had when the app's page began, before the app touched it.
   await page.addInitScript(() => {
-    (window as Window & { startHistoryLength?: number }).startHistoryLength = history.length;
+    window.startHistoryLength = history.length;
   });
 });
 
@@ -67,10 +67,7 @@ test.describe('deep links', () => {
       await expect(page.locator('app-share')).toBeAttached();
       await expect(page.locator('app-tabs')).toHaveCount(0);
       // The link's own entry was replaced, not stacked on.
-      const lengths = await page.evaluate(() => [
-        (window as Window & { startHistoryLength?: number }).startHistoryLength,
-        history.length,
-      ]);
+      const lengths = await page.evaluate(() => [window.startHistoryLength, history.length]);
       expect(lengths[1]).toBe(lengths[0]);
       await page.goBack();
       expect(page.url()).not.toContain('/tabs/');

@@ -43,12 +43,15 @@ test('the Quiz tab shows the terms with their line breaks, and "Accept" opens th
   expect((await site.records()).requests.filter((r) => r.action === 'getQuizDescription')).toHaveLength(1);
 });
 
-test('with the site unreachable the page still offers "Accept", which opens the quiz page', async ({ page }) => {
+test('with the site unreachable the page says so and still offers "Accept", which opens the quiz page', async ({
+  page,
+}) => {
   await site.fault({ match: 'get_all_quizzes', drop: true });
   await page.goto('/terms-and-conditions');
 
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(terms(page)).toHaveText('');
+  await expect(page.locator('app-terms-and-conditions').getByText('The terms could not be loaded.')).toBeVisible();
+  await expect(terms(page)).toHaveCount(0);
   await accept(page).click();
   await expect(page).toHaveURL(/\/tab4$/);
   expect((await site.records()).requests.filter((r) => r.action === 'getQuizDescription')).toEqual([]);

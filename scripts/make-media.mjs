@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Makes every picture, clip and video of the project from scratch: the emulator's live stream
-// segments and demo media (emulator/media/) and the app's own pictures (src/assets/images/).
+// segments and demo media (emulator/media/), the app's own pictures (src/assets/images/) and the
+// sources of the app icon and splash (assets/, which `npm run native:assets` turns into every size).
 // The results are committed; run this only to change them. Needs sox and ffmpeg (Debian
 // packages) and, for the pictures, the machine's Chromium (found as for the browser tests). The
 // song stream needs ffmpeg alone.
@@ -19,6 +20,7 @@ const uploads = join(root, 'emulator/media/uploads');
 const streamDir = join(root, 'emulator/media/stream');
 const songStreamDir = join(root, 'emulator/media/songs');
 const appImages = join(root, 'src/assets/images');
+const iconSources = join(root, 'assets');
 const work = mkdtempSync(join(tmpdir(), 'orvella-media-'));
 
 const RATE = 48000;
@@ -278,7 +280,7 @@ async function makePictures() {
   try {
     const page = await browser.newPage();
     for (const picture of pictures().filter((p) => !onlyPictures.length || onlyPictures.includes(p.name))) {
-      const dir = picture.app ? appImages : uploads;
+      const dir = picture.dir ?? (picture.app ? appImages : uploads);
       mkdirSync(dir, { recursive: true });
       const out = join(dir, picture.name);
       if (picture.name.endsWith('.svg')) {
@@ -291,6 +293,10 @@ async function makePictures() {
       await page.screenshot({ path: raw, omitBackground: true });
       if (out.endsWith('.jpg')) {
         ffmpeg('-i', raw, '-q:v', '6', out);
+      } else if (picture.softEdges) {
+        // A palette keeps one transparent entry only: the edges of a layer drawn over another
+        // picture would come out jagged.
+        writeFileSync(out, readFileSync(raw));
       } else {
         ffmpeg(
           '-i',
@@ -404,11 +410,52 @@ const owlTufts = `<path d='M 112 66 L 104 28 L 142 52 Z M 208 66 L 216 28 L 178 
 const bearEars = `<circle cx='112' cy='60' r='22' fill='#7a4a2a'/><circle cx='208' cy='60' r='22' fill='#7a4a2a'/>`;
 const antenna = `<path d='M 160 48 V 20' stroke='#cccccc' stroke-width='5'/><circle cx='160' cy='18' r='7' fill='${RED}'/>`;
 
+/**
+ * The app icon and splash sources, 1024 px (icons) and 2732 px (splash) as the generator wants.
+ * The mark stays inside the middle 80 %: launchers cut adaptive and maskable icons to any shape
+ * within it. The splash is black like the start page, so the start is one colour throughout.
+ */
+function iconPictures() {
+  const mark = (colour, fade = true) => waves(512, 512, 112, colour, 44).replace(/ opacity='[^']*'/g, fade ? '$&' : '');
+  const icon = (name, body, softEdges = false) => ({
+    name,
+    dir: iconSources,
+    width: 1024,
+    height: 1024,
+    softEdges,
+    svg: svg(1024, 1024, body),
+  });
+  const splash = (name, wordColour) => ({
+    name,
+    dir: iconSources,
+    width: 2732,
+    height: 2732,
+    svg: svg(
+      2732,
+      2732,
+      `<rect width='2732' height='2732' fill='#000000'/>` +
+        waves(1366, 1250, 70, RED, 26) +
+        wordmark(1366, 1560, 120).replace("fill='#ffffff'", `fill='${wordColour}'`),
+    ),
+  });
+  return [
+    icon('icon-background.png', `<rect width='1024' height='1024' fill='${RED}'/>`),
+    icon('icon-foreground.png', mark('#ffffff'), true),
+    // Themed icons use only the layer's alpha: the faded outer waves would come out washed out.
+    icon('icon-monochrome.png', mark('#ffffff', false), true),
+    icon('icon-only.png', `<rect width='1024' height='1024' fill='${RED}'/>` + mark('#ffffff')),
+    splash('splash.png', '#ffffff'),
+    // At night the word is a little dimmer, as the start page's own text.
+    splash('splash-dark.png', '#e8e8e8'),
+  ];
+}
+
 function pictures() {
   const spinnerArc = `<circle cx='32' cy='32' r='26' fill='none' stroke='#ffffff' stroke-opacity='0.15' stroke-width='6'/><path d='M 32 6 A 26 26 0 0 1 58 32' fill='none' stroke='${RED}' stroke-width='6' stroke-linecap='round'><animateTransform attributeName='transform' type='rotate' from='0 32 32' to='360 32 32' dur='0.9s' repeatCount='indefinite'/></path>`;
   const roundButton = (inner) =>
     `<circle cx='64' cy='64' r='60' fill='${RED}'/><circle cx='64' cy='64' r='60' fill='none' stroke='#ffffff' stroke-opacity='0.25' stroke-width='4'/>${inner}`;
   return [
+    ...iconPictures(),
     // the app's own pictures
     {
       name: 'top-logo.png',
@@ -596,7 +643,7 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
-for (const dir of [streamDir, songStreamDir, uploads, appImages]) {
+for (const dir of [streamDir, songStreamDir, uploads, appImages, iconSources]) {
   try {
     const files = execSync(`ls ${dir}`, { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
     const total = files.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);

@@ -5,7 +5,7 @@
 // Usage: node scripts/serve-www.mjs [--dir www] [--port 8300] [--base-href /app/]
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { parseArgs } from 'node:util';
 import { readBaseHref } from './build-settings.mjs';
@@ -24,15 +24,19 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+/** What must be asked for again each time: the start page and the service worker's own files. */
+const revalidated = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js']);
 
 function fileFor(urlPath) {
   try {
@@ -68,7 +72,7 @@ const server = createServer((req, res) => {
   const file = fileFor(urlPath) ?? join(root, 'index.html');
   const ext = extname(file);
   const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream' };
-  headers['Cache-Control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000';
+  headers['Cache-Control'] = revalidated.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000';
   const gzip = compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
   if (gzip) headers['Content-Encoding'] = 'gzip';
   res.writeHead(200, headers);

@@ -4,6 +4,7 @@
 // - A Content-Security-Policy goes first in <head>: scripts only from the app itself, connections
 //   only to the app, the station site and the stream hosts named at build time; pictures from
 //   those and from any https host (a site's uploads often live on a CDN or another host name).
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,6 +34,8 @@ export function contentSecurityPolicy(siteUrl, { streamOrigins = [], mediaOrigin
     // text track (data:,WEBVTT); clips and videos come from the site or the media hosts.
     `media-src 'self' ${media.join(' ')} blob: data:`,
     "font-src 'self'",
+    // The web app manifest (installing the app on a home screen).
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -95,5 +98,19 @@ export function finishStartPage(dir, siteUrl, origins = {}) {
       `\n  <link rel="preconnect" href="${site}" crossorigin>`,
   );
   writeFileSync(file, html);
+  refreshServiceWorkerHash(dir, html);
   return policy;
+}
+
+/**
+ * The service worker checks each file it caches against the hash the build listed in ngsw.json;
+ * the start page has changed since, and would otherwise fail that check and stop the install.
+ */
+function refreshServiceWorkerHash(dir, html) {
+  const file = join(dir, 'ngsw.json');
+  if (!existsSync(file)) return;
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  if (!(manifest.index in manifest.hashTable)) throw new Error(`${file} lists no hash for ${manifest.index}`);
+  manifest.hashTable[manifest.index] = createHash('sha1').update(html).digest('hex');
+  writeFileSync(file, JSON.stringify(manifest, null, 2));
 }

@@ -1,5 +1,6 @@
 // The start page's finishing step and the build settings it reads: `npm run test:scripts`.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,6 +58,7 @@ describe('the start page policy', () => {
     assert.deepEqual(rules.get('object-src'), ["'none'"]);
     assert.deepEqual(rules.get('base-uri'), ["'self'"]);
     assert.deepEqual(rules.get('connect-src'), ["'self'", 'https://station.example', 'https://stream.example']);
+    assert.deepEqual(rules.get('manifest-src'), ["'self'"]);
     for (const name of ['script-src', 'connect-src', 'worker-src', 'style-src', 'font-src', 'default-src']) {
       assert.ok(!allows(rules.get(name), 'https://cdn.elsewhere.example/x.js'), `${name} keeps out another https host`);
     }
@@ -166,5 +168,27 @@ describe('finishing the start page of a build', () => {
     assert.doesNotMatch(html, /styles-ABC123\.css/);
     assert.match(html, /<base href="\/app\/">/);
     assert.throws(() => finishStartPage(dir, 'https://station.example/'), /already finished/);
+  });
+
+  it("gives the service worker the finished start page's hash, or refuses a list without it", () => {
+    const dir = join(work, 'worker', 'browser');
+    fakeBuild(dir);
+    const listed = (hashTable) => ({ configVersion: 1, index: '/app/index.html', hashTable });
+    writeFileSync(
+      join(dir, 'ngsw.json'),
+      JSON.stringify(listed({ '/app/index.html': 'stale', '/app/main-XYZ.js': 'kept' })),
+    );
+    finishStartPage(dir, 'https://station.example/');
+    const sha1 = createHash('sha1')
+      .update(readFileSync(join(dir, 'index.html')))
+      .digest('hex');
+    assert.deepEqual(JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')).hashTable, {
+      '/app/index.html': sha1,
+      '/app/main-XYZ.js': 'kept',
+    });
+
+    fakeBuild(dir);
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(listed({ '/index.html': 'elsewhere' })));
+    assert.throws(() => finishStartPage(dir, 'https://station.example/'), /lists no hash for \/app\/index\.html/);
   });
 });

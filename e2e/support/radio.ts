@@ -58,10 +58,9 @@ export async function expectRadioAudible(page: Page, timeout = 20_000): Promise<
 export async function timeToAudible(page: Page, since: number, timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction(
     (selector) => {
-      const state = window as unknown as { lastRadioSample?: { audio: HTMLAudioElement; time: number } };
       const audio = document.querySelector<HTMLAudioElement>(selector);
-      const last = state.lastRadioSample;
-      state.lastRadioSample = audio ? { audio, time: audio.currentTime } : undefined;
+      const last = window.lastSample;
+      window.lastSample = audio ? { audio, time: audio.currentTime } : undefined;
       if (!audio || last?.audio !== audio) return false;
       const audible =
         !audio.paused && !audio.muted && audio.volume === 1 && audio.readyState >= 3 && audio.currentTime > last.time;
@@ -70,7 +69,8 @@ export async function timeToAudible(page: Page, since: number, timeout = 60_000)
     RADIO_MEDIA_SELECTOR,
     { polling: 100, timeout },
   );
-  return (await handle.jsonValue()) - since;
+  // The wait ends only on a truthy value: a time.
+  return Number(await handle.jsonValue()) - since;
 }
 
 /**
@@ -79,10 +79,10 @@ export async function timeToAudible(page: Page, since: number, timeout = 60_000)
  */
 export async function watchGaps(page: Page): Promise<() => Promise<number>> {
   await page.evaluate((selector) => {
-    const probe = {
+    const probe: NonNullable<Window['radioGapProbe']> = {
       longest: 0,
       lastAudibleAt: performance.now(),
-      last: undefined as { audio: HTMLAudioElement; time: number } | undefined,
+      last: undefined,
       timer: 0,
     };
     probe.timer = window.setInterval(() => {
@@ -94,11 +94,11 @@ export async function watchGaps(page: Page): Promise<() => Promise<number>> {
       if (audible) probe.lastAudibleAt = now;
       probe.longest = Math.max(probe.longest, now - probe.lastAudibleAt);
     }, 100);
-    (window as unknown as { radioGapProbe?: typeof probe }).radioGapProbe = probe;
+    window.radioGapProbe = probe;
   }, RADIO_MEDIA_SELECTOR);
   return () =>
     page.evaluate(() => {
-      const probe = (window as unknown as { radioGapProbe: { longest: number; timer: number } }).radioGapProbe;
+      const probe = window.radioGapProbe!;
       clearInterval(probe.timer);
       return Math.round(probe.longest);
     });

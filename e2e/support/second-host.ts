@@ -25,8 +25,8 @@ export async function startSecondHost(): Promise<SecondHost> {
   });
   const server: Server = createServer({ key, cert }, (req, res) => {
     const path = new URL(req.url ?? '/', 'https://localhost').pathname;
-    const send = (status: number, type: string, body: string | Buffer) =>
-      res.writeHead(status, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' }).end(body);
+    const send = (status: number, type: string, body: string | Buffer): void =>
+      void res.writeHead(status, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' }).end(body);
     if (path === '/script.js') return send(200, TYPES['.js'], 'window.__secondHostScriptRan = true;');
     const file = path.startsWith('/uploads/') ? basename(path) : '';
     if (!TYPES[extname(file)]) return send(404, 'text/plain', 'not here');

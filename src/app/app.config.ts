@@ -10,6 +10,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideAppServiceWorker } from './startup/service-worker';
 import { firstNavigationFallback } from './startup/first-navigation-fallback';
 import { provideHistoryDirection } from './startup/history-direction';
 
@@ -29,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     provideHistoryDirection(),
     // fetch sends a Content-Type exactly as the app writes it (XHR rewrites "charset=utf-8").
     provideHttpClient(withFetch()),
+    provideAppServiceWorker(),
   ],
 };

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subscription } from 'rxjs';
 import { GlobalService } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
 import { ClipPlayer } from './clip-player';
@@ -13,6 +14,9 @@ describe('ClipPlayer', () => {
   let clip: ClipPlayer;
   let globalService: GlobalService;
   let messages: string[];
+  let listening: Subscription;
+  /** Pause messages whose listeners still read the radio as playing. */
+  let pausesHeardPlaying: number;
   let element: { pause: ReturnType<typeof vi.fn> };
 
   /** What the play/pause images show: the key with the pause image, or "" when all show play. */
@@ -26,15 +30,21 @@ describe('ClipPlayer', () => {
     globalService = TestBed.inject(GlobalService);
     globalService.setPlaying(true);
     messages = [];
-    globalService.getObservable().subscribe((m: PlaybackMessage) => {
+    pausesHeardPlaying = 0;
+    listening = globalService.getObservable().subscribe((m: PlaybackMessage) => {
       messages.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action);
-      if (m.action === 'pause') expect(globalService.playing).toBe(false);
+      if (m.action === 'pause' && globalService.playing) pausesHeardPlaying++;
     });
     element = { pause: vi.fn() };
     clip.element = () => (clip.playing() ? (element as unknown as HTMLMediaElement) : undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    listening.unsubscribe();
+    // Every listener of a pause must already read the radio as silent.
+    expect(pausesHeardPlaying).toBe(0);
+  });
 
   it('silences the radio and the videos, then hands the clip over after 100 ms', async () => {
     const started = clip.startAudio('https://site.test/a.m4a', 'q0');

@@ -1,8 +1,15 @@
-import { QuizTermsAnswer } from '../services/site-answers';
+import { QuizTermsAnswer, isRecord } from '../services/site-answers';
 
-/** The terms text: the description when the site says it answered, and only if it is text. */
+/**
+ * The terms text: the description when the site says it answered, "" when it says it has none.
+ * An answer of another shape (no object, no `response`, or a yes without a text) throws, so the
+ * page shows it as the failure it is rather than as terms that are empty.
+ */
 export function termsFrom(answer: unknown): string {
-  const { response, result } = (answer ?? {}) as QuizTermsAnswer;
-  const description: unknown = response ? result?.description : undefined;
-  return typeof description === 'string' ? description : '';
+  if (!isRecord(answer) || !('response' in answer)) throw new Error('The terms answer is not of the site’s shape');
+  const { response, result } = answer as QuizTermsAnswer;
+  if (!response) return '';
+  const description: unknown = isRecord(result) ? result.description : undefined;
+  if (typeof description !== 'string') throw new Error('The terms answer holds no text');
+  return description;
 }

@@ -40,7 +40,6 @@ describe('SharePage', () => {
       marks: host.querySelector('.marks')?.textContent,
     };
   };
-  const empty = { quizTitle: '', name: '', marks: '/' };
 
   it('asks for the result once, the id percent-encoded in the body', async () => {
     await open('57&x=1+2');
@@ -51,18 +50,21 @@ describe('SharePage', () => {
     expect(request.body).toBe('action=getQuizResult&result_id=57%26x%3D1%2B2');
   });
 
-  it('shows empty headings and "/" until the answer, then the result', async () => {
+  it('shows the loading sign, not empty headings, until the answer; then the result', async () => {
     const fixture = await open('57');
-    expect(shown(fixture)).toEqual(empty);
     const host: HTMLElement = fixture.nativeElement;
-    expect(host.querySelector('h2')?.textContent).toBe('RESULTS');
+    expect(host.querySelector('app-loading-sign')).not.toBeNull();
+    expect(shown(fixture)).toEqual({ quizTitle: undefined, name: undefined, marks: undefined });
+    expect(host.querySelector('ion-button')?.textContent).toBe(' Take Quiz');
 
     httpMock
       .expectOne(READ_URL)
       .flush({ quiz_title: 'Sound <b>Quiz</b>', name: 'Ann', marks_scored: 3, total_marks: '5' });
     await fixture.whenStable();
     expect(shown(fixture)).toEqual({ quizTitle: 'Sound <b>Quiz</b>', name: 'Ann', marks: '3/5' });
+    expect(host.querySelector('h2')?.textContent).toBe('RESULTS');
     expect(host.querySelector('b')).toBeNull();
+    expect(host.querySelector('app-loading-sign')).toBeNull();
   });
 
   const notFound = {

@@ -6,6 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { playCircleOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { LoadingSignComponent } from '../components/loading-sign/loading-sign.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { SavedQuizResult, textOf } from '../services/site-answers';
 import { StationSite } from '../services/station-site';
@@ -16,7 +18,7 @@ const RESULT_FIELDS = ['quiz_title', 'name', 'marks_scored', 'total_marks'] as c
 /** The result a shared link points to: whose it is and the marks, with a way into the quiz. */
 @Component({
   selector: 'app-share',
-  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, LoadingSignComponent],
   templateUrl: './share.page.html',
   styleUrl: './share.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,11 +41,16 @@ export class SharePage {
    * none of its fields): the page says so instead of empty headings and a lone "/".
    */
   protected readonly notFound = signal(false);
+  /** Until the site has answered: the page shows that it waits, not empty headings. */
+  protected readonly waiting = signal(true);
 
   constructor() {
     this.site
       .quizResult(this.id)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(
+        finalize(() => this.waiting.set(false)),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
       .subscribe({
         next: (result) => {
           // Only an object can be a result; anything else leaves the headings as they were.

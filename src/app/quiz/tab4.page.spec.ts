@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,6 +14,8 @@ import { Tab4Page } from './tab4.page';
 
 const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
 const quizUrl = (id: number) => `https://site.test/wp-admin/admin-ajax.php?action=get_quiz&id=${id}`;
+/** The site lists quiz 7. */
+const listed = (request: TestRequest) => request.flush({ data: [{ id: 7, title: 'x' }] });
 
 function option(type: string, is_correct: QuizOption['is_correct'], n: number): QuizOption {
   return { id: n, q_option: `Option ${n}`, option_type: type, option_media: `https://site.test/o${n}`, is_correct };
@@ -163,9 +165,12 @@ describe('Tab4Page', () => {
   describe('loading', () => {
     it('asks for the active quiz, then for that quiz by its id, and shows it', async () => {
       expect(page.qid()).toBe(1);
-      expect(text('.quiz-title')).toBe('');
+      // Waiting: the sign, and no empty title.
+      expect(host().querySelector('app-loading-sign')).not.toBeNull();
+      expect(host().querySelector('.quiz-title')).toBeNull();
       expect(host().querySelector('.question-area')).toBeNull();
       await load(demoQuiz, '7abc');
+      expect(host().querySelector('app-loading-sign')).toBeNull();
       expect(page.qid()).toBe(7);
       expect(page.submitted()).toEqual([0, 0, 0]);
       expect(text('.quiz-title')).toBe('Sound check');
@@ -183,39 +188,53 @@ describe('Tab4Page', () => {
       ]);
     });
 
-    it.each([
-      ['no quiz listed', { data: [] }],
-      ['no list', { status: false }],
-      ['a first id without digits', { data: [{ id: 'none' }] }],
-      ['a first id of 0', { data: [{ id: 0 }] }],
-    ])('sends no quiz request for %s', async (_case, answer) => {
-      httpMock.expectOne(QUIZZES_URL).flush(answer);
+    type Answer = (r: TestRequest) => void;
+    const status404: Answer = (r) => r.flush({}, { status: 404, statusText: 'Not Found' });
+    const dropped: Answer = (r) => r.error(new ProgressEvent('error'));
+    // Each: the active-quiz answer, and the quiz answer when one is asked for.
+    it.each<[string, Answer, Answer | undefined]>([
+      ['no quiz listed', (r) => r.flush({ data: [] }), undefined],
+      ['no list', (r) => r.flush({ status: false }), undefined],
+      ['a first id without digits', (r) => r.flush({ data: [{ id: 'none' }] }), undefined],
+      ['a first id of 0', (r) => r.flush({ data: [{ id: 0 }] }), undefined],
+      ['an active-quiz request that fails', (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), undefined],
+      ['a quiz request with an error status', listed, status404],
+      ['a quiz request whose connection dropped', listed, dropped],
+      ['no quiz in the quiz answer', listed, (r) => r.flush({ data: null })],
+      ['a list as the quiz', listed, (r) => r.flush({ data: [1, 2] })],
+    ])('%s: "The quiz could not be loaded.", and "Try again" asks both again', async (_case, active, quiz) => {
+      active(httpMock.expectOne(QUIZZES_URL));
+      if (quiz) quiz(httpMock.expectOne(quizUrl(7)));
       await settle();
       httpMock.expectNone((r) => r.url.includes('get_quiz&'));
       expect(page.quizArray()).toBeNull();
-      expect(host().querySelector('.question-area')).toBeNull();
-    });
-
-    it('stays empty, without a message, when the active-quiz request fails', async () => {
-      httpMock.expectOne(QUIZZES_URL).flush({}, { status: 500, statusText: 'Server Error' });
-      await settle();
-      expect(page.quizArray()).toBeNull();
-      expect(text('.quiz-title')).toBe('');
-      expect(toasts).toEqual([]);
-    });
-
-    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
-      ['an error status', (r) => r.flush({}, { status: 404, statusText: 'Not Found' })],
-      ['a dropped connection', (r) => r.error(new ProgressEvent('error'))],
-      ['no quiz in the answer', (r) => r.flush({ data: null })],
-      ['a list as the quiz', (r) => r.flush({ data: [1, 2] })],
-    ])('stays empty on %s from the quiz request', async (_case, answerWith) => {
-      httpMock.expectOne(QUIZZES_URL).flush({ data: [{ id: 7 }] });
-      answerWith(httpMock.expectOne(quizUrl(7)));
-      await settle();
-      expect(page.quizArray()).toBeNull();
+      expect(text('app-load-failed p')).toBe('The quiz could not be loaded.');
+      expect(host().querySelector('.quiz-title')).toBeNull();
       expect(host().querySelector('.question-area')).toBeNull();
       expect(host().querySelector('.results')).toBeNull();
+      expect(host().querySelector('app-loading-sign')).toBeNull();
+      expect(toasts).toEqual([]);
+
+      await tap(button('Try again'));
+      expect(host().querySelector('app-load-failed')).toBeNull();
+      expect(host().querySelector('app-loading-sign')).not.toBeNull();
+      await load(demoQuiz);
+      expect(text('.quiz-title')).toBe('Sound check');
+      expect(page.submitted()).toEqual([0, 0, 0]);
+    });
+
+    it('two taps on "Try again" load the quiz once', async () => {
+      status404(httpMock.expectOne(QUIZZES_URL));
+      await settle();
+      page.loadQuiz();
+      page.loadQuiz();
+      // The first ask was ended by the second: only the second is answered.
+      const [first, second] = httpMock.match(QUIZZES_URL);
+      expect(first.cancelled).toBe(true);
+      listed(second);
+      httpMock.expectOne(quizUrl(7)).flush({ data: demoQuiz });
+      await settle();
+      expect(text('.quiz-title')).toBe('Sound check');
     });
 
     it('a quiz without questions shows its title and description, and nothing to answer or submit', async () => {

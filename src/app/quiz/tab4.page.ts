@@ -20,8 +20,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { linkOutline, refreshOutline, shareOutline } from 'ionicons/icons';
-import { EMPTY, switchMap } from 'rxjs';
+import { Subject, catchError, of, switchMap } from 'rxjs';
 import { FallbackPictureDirective } from '../components/fallback-picture/fallback-picture.directive';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { LoadingSignComponent } from '../components/loading-sign/loading-sign.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
@@ -52,6 +54,8 @@ import { VideoQuizComponent } from './video-quiz/video-quiz.component';
     VideoQuizComponent,
     VideoAnswerComponent,
     FallbackPictureDirective,
+    LoadFailedComponent,
+    LoadingSignComponent,
   ],
   providers: [ClipPlayer],
   templateUrl: './tab4.page.html',
@@ -81,6 +85,10 @@ export class Tab4Page implements OnDestroy {
   readonly resultResponse = signal<SavedQuizResult | undefined>(undefined);
   private readonly bannerPlacement = new BannerPlacement(1);
   readonly loadBanners = this.bannerPlacement.loadBanners;
+
+  /** The site's quiz: on its way, there, or not to be had (a failure, or no quiz listed). */
+  readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  private readonly quizAsked = new Subject<void>();
 
   private readonly clipElement = viewChild<ElementRef<HTMLAudioElement>>('clipPlayer');
   private formOpen = false;
@@ -119,24 +127,28 @@ export class Tab4Page implements OnDestroy {
     this.clip.element = () => this.clipElement()?.nativeElement;
     const destroyRef = inject(DestroyRef);
 
-    this.site
-      .activeQuizzes()
+    // A new ask ends the one before it, so that two taps on "Try again" load one quiz.
+    this.quizAsked
       .pipe(
-        switchMap(({ firstId }) => {
-          if (firstId <= 0) return EMPTY;
-          this.qid.set(firstId);
-          return this.site.quiz(firstId);
-        }),
+        switchMap(() =>
+          this.site.activeQuizzes().pipe(
+            switchMap(({ firstId }) => {
+              if (firstId <= 0) return of(null);
+              this.qid.set(firstId);
+              return this.site.quiz(firstId);
+            }),
+            catchError(() => of(null)),
+          ),
+        ),
         takeUntilDestroyed(destroyRef),
       )
-      .subscribe({
-        next: (quiz) => {
-          this.quizArray.set(quiz);
-          this.submitted.set(this.zeros(quiz));
-        },
-        // Without a quiz the page keeps its header and banner; the listener may open it again.
-        error: () => undefined,
+      .subscribe((quiz) => {
+        // Without a quiz the page keeps its header and banner, says so and offers to try again.
+        this.quizArray.set(quiz);
+        this.submitted.set(this.zeros(quiz));
+        this.loadState.set(quiz ? 'loaded' : 'failed');
       });
+    this.loadQuiz();
 
     this.globalService
       .getObservable()
@@ -144,6 +156,12 @@ export class Tab4Page implements OnDestroy {
       .subscribe((message) => {
         if (message.action === 'play' || message.action === 'pauseAudio') this.stopAudio();
       });
+  }
+
+  /** Asks the site for its active quiz, then for that quiz: on creation and on "Try again". */
+  loadQuiz(): void {
+    this.loadState.set('loading');
+    this.quizAsked.next();
   }
 
   ionViewWillEnter(): void {

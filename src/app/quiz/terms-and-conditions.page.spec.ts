@@ -11,22 +11,28 @@ const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_qu
 const TERMS_URL = 'https://site.test/wp-admin/admin-ajax.php?action=getQuizDescription';
 
 describe('termsFrom', () => {
+  const REFUSED = 'refused';
   it.each<[string, unknown, string]>([
     ['a description', { response: true, result: { description: 'Line 1\nLine 2' } }, 'Line 1\nLine 2'],
     ['response 1', { response: 1, result: { description: 'x' } }, 'x'],
+    ['an empty description', { response: true, result: { description: '' } }, ''],
+    // The site's own word that there are none.
     ['response false', { response: false, result: { description: 'x' } }, ''],
     ['response 0', { response: 0, result: { description: 'x' } }, ''],
     ['response null', { response: null, result: { description: 'x' } }, ''],
     ['response ""', { response: '', result: { description: 'x' } }, ''],
-    ['no response', { result: { description: 'x' } }, ''],
-    ['no result', { response: true }, ''],
-    ['a null result', { response: true, result: null }, ''],
-    ['a number', { response: true, result: { description: 42 } }, ''],
-    ['an object', { response: true, result: { description: { text: 'x' } } }, ''],
-    ['no object at all', null, ''],
-    ['a list', [{ response: true }], ''],
+    // Answers of another shape are failures, not empty terms.
+    ['no response', { result: { description: 'x' } }, REFUSED],
+    ['no result', { response: true }, REFUSED],
+    ['a null result', { response: true, result: null }, REFUSED],
+    ['a number', { response: true, result: { description: 42 } }, REFUSED],
+    ['an object', { response: true, result: { description: { text: 'x' } } }, REFUSED],
+    ['no object at all', null, REFUSED],
+    ['a text', 'error', REFUSED],
+    ['a list', [{ response: true }], REFUSED],
   ])('%s', (_case, answer, terms) => {
-    expect(termsFrom(answer)).toBe(terms);
+    if (terms === REFUSED) expect(() => termsFrom(answer)).toThrow();
+    else expect(termsFrom(answer)).toBe(terms);
   });
 });
 
@@ -80,26 +86,52 @@ describe('TermsAndConditionsPage', () => {
     expect(host().querySelector('.terms b')).toBeNull();
   });
 
-  it.each<[string, (request: TestRequest) => void]>([
-    ['an empty list', (r) => r.flush({ data: [] })],
-    ['an answer without a list', (r) => r.flush({ status: 'ok' })],
-    ['an error status', (r) => r.flush({}, { status: 503, statusText: 'Unavailable' })],
-    ['no connection', (r) => r.error(new ProgressEvent('error'))],
-  ])('asks for no terms after %s, and "Accept" still opens the quiz', async (_case, quizzes) => {
-    quizzes(httpMock.expectOne(QUIZZES_URL));
+  const failure = () => host().querySelector('app-load-failed p')?.textContent;
+  const tapButton = async (label: string) => {
+    const buttons = [...host().querySelectorAll<HTMLElement>('ion-button')];
+    buttons.find((b) => b.textContent?.trim() === label)!.click();
     await fixture.whenStable();
-    httpMock.expectNone(TERMS_URL);
-    expect(termsText()).toBe('');
+  };
+  const listed = (r: TestRequest) => r.flush({ data: [{ id: 7 }] });
 
-    (host().querySelector('ion-button') as HTMLElement).click();
-    expect(forwards).toEqual(['/tab4']);
-  });
+  // Each: the active-quiz answer, and the terms answer when they are asked for.
+  it.each<[string, (request: TestRequest) => void, ((request: TestRequest) => void) | undefined]>([
+    ['an empty list', (r) => r.flush({ data: [] }), undefined],
+    ['an answer without a list', (r) => r.flush({ status: 'ok' }), undefined],
+    ['an error status', (r) => r.flush({}, { status: 503, statusText: 'Unavailable' }), undefined],
+    ['no connection', (r) => r.error(new ProgressEvent('error')), undefined],
+    ['a terms request that fails', listed, (r) => r.flush({}, { status: 500, statusText: 'Server Error' })],
+    ['terms of another shape', listed, (r) => r.flush({ response: true })],
+  ])(
+    '%s: "The terms could not be loaded.", "Accept" still opens the quiz, "Try again" asks again',
+    async (_c, quizzes, terms) => {
+      expect(host().querySelector('app-loading-sign')).not.toBeNull();
+      quizzes(httpMock.expectOne(QUIZZES_URL));
+      if (terms) terms(httpMock.expectOne(TERMS_URL));
+      await fixture.whenStable();
+      httpMock.expectNone(TERMS_URL);
+      expect(failure()).toBe('The terms could not be loaded.');
+      expect(termsText()).toBeUndefined();
+      expect(host().querySelector('app-loading-sign')).toBeNull();
 
-  it('shows no text when the terms request fails', async () => {
-    await answer(httpMock.expectOne(QUIZZES_URL), { data: [{ id: 7 }] });
-    httpMock.expectOne(TERMS_URL).flush({}, { status: 500, statusText: 'Server Error' });
-    await fixture.whenStable();
+      await tapButton('Accept');
+      expect(forwards).toEqual(['/tab4']);
+
+      await tapButton('Try again');
+      expect(host().querySelector('app-load-failed')).toBeNull();
+      expect(host().querySelector('app-loading-sign')).not.toBeNull();
+      listed(httpMock.expectOne(QUIZZES_URL));
+      await answer(httpMock.expectOne(TERMS_URL), { response: true, result: { description: 'Rules' } });
+      expect(termsText()).toBe('Rules');
+      expect(failure()).toBeUndefined();
+    },
+  );
+
+  it('shows an empty text, and no failure, when the site says it has no terms', async () => {
+    listed(httpMock.expectOne(QUIZZES_URL));
+    await answer(httpMock.expectOne(TERMS_URL), { response: false, result: { description: 'old' } });
     expect(termsText()).toBe('');
+    expect(host().querySelector('app-load-failed')).toBeNull();
   });
 
   it('shows the heading, the header with the mini player, no back control, and the banner', () => {

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, switchMap } from 'rxjs';
+import { Subject, catchError, of, switchMap } from 'rxjs';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { LoadingSignComponent } from '../components/loading-sign/loading-sign.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { StationSite } from '../services/station-site';
@@ -11,7 +13,7 @@ import { StationSite } from '../services/station-site';
 /** The way into the quiz: the station's quiz terms and "Accept". */
 @Component({
   selector: 'app-terms-and-conditions',
-  imports: [IonContent, IonButton, PageHeaderComponent, TopBannerComponent],
+  imports: [IonContent, IonButton, PageHeaderComponent, TopBannerComponent, LoadFailedComponent, LoadingSignComponent],
   templateUrl: './terms-and-conditions.page.html',
   styleUrl: './terms-and-conditions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,21 +24,34 @@ export class TermsAndConditionsPage {
 
   /** The terms as plain text; empty until the site has given them. */
   protected readonly terms = signal('');
+  /** The terms: on their way, there, or not to be had (a failure, or no quiz listed). */
+  readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  private readonly termsAsked = new Subject<void>();
 
   constructor() {
+    // A new ask ends the one before it, so that two taps on "Try again" load the terms once.
+    this.termsAsked
+      .pipe(
+        switchMap(() =>
+          this.site.activeQuizzes().pipe(
+            switchMap((quizzes) => (quizzes.listed ? this.site.quizTerms() : of(null))),
+            catchError(() => of(null)),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((terms) => {
+        this.terms.set(terms ?? '');
+        this.loadState.set(terms === null ? 'failed' : 'loaded');
+      });
     // Loaded once: the page lives as long as the tab bar, and coming back shows the same text.
     this.getActiveQuiz();
   }
 
-  private getActiveQuiz(): void {
-    this.site
-      .activeQuizzes()
-      .pipe(
-        filter((quizzes) => quizzes.listed),
-        switchMap(() => this.site.quizTerms()),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe({ next: (terms) => this.terms.set(terms), error: () => this.terms.set('') });
+  /** Asks whether a quiz runs, then for its terms: on creation and on "Try again". */
+  getActiveQuiz(): void {
+    this.loadState.set('loading');
+    this.termsAsked.next();
   }
 
   protected acceptTerms(): void {

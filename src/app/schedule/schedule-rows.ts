@@ -1,5 +1,5 @@
 import { ShowEntry, isRecord, textOf as text } from '../services/site-answers';
-import { DayName } from './week-days';
+import { DayName, WEEK_DAYS } from './week-days';
 
 export const DEFAULT_SHOW_IMAGE = 'assets/images/default-show.png';
 
@@ -11,6 +11,15 @@ export interface ScheduleRow {
   readonly name: string;
   readonly picture: string;
   readonly time: string;
+}
+
+/**
+ * Whether an answer is a week's programme: an object with a member for at least one day. A text,
+ * a list, null or an object of other things is not one, and the page says it could not be
+ * loaded rather than that no show is on. A day missing from a programme has no shows.
+ */
+export function isWeekSchedule(answer: unknown): answer is Record<string, unknown> {
+  return isRecord(answer) && WEEK_DAYS.some(({ day }) => day in answer);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -61,8 +61,8 @@ describe('Tab2Page', () => {
     return httpMock.expectOne(ajaxUrl);
   };
 
-  const answer = async (request: ReturnType<typeof enter>, body: object) => {
-    request.flush(body);
+  const answer = async (request: ReturnType<typeof enter>, body: unknown) => {
+    request.flush(body as object);
     await fixture.whenStable();
   };
 
@@ -120,14 +120,59 @@ describe('Tab2Page', () => {
     expect(activeLabels()).toEqual(['SAT']);
   });
 
-  it('keeps the rows on screen when a request fails', async () => {
+  const stateText = () => el().querySelector('app-load-failed p, .day-state')?.textContent?.trim() ?? null;
+  const FAILED = 'The schedule could not be loaded.';
+  const NO_SHOWS = 'No shows on this day.';
+
+  // What a first answer leaves on screen for Monday: only an object of days is a programme.
+  it.each<[string, (r: TestRequest) => void, string]>([
+    ['an error status', (r) => r.flush('boom', { status: 500, statusText: 'Server Error' }), FAILED],
+    ['a dropped connection', (r) => r.error(new ProgressEvent('error')), FAILED],
+    ['a text', (r) => r.flush('error'), FAILED],
+    ['a list', (r) => r.flush([show('listed')]), FAILED],
+    ['null', (r) => r.flush(null), FAILED],
+    ['an object of other things', (r) => r.flush({ error: 'db down' }), FAILED],
+    ['an object without Monday', (r) => r.flush({ Tuesday: [show('T1')] }), NO_SHOWS],
+    ['a Monday that is no list', (r) => r.flush({ Monday: 'closed' }), NO_SHOWS],
+  ])('%s, before any programme, gives its message', async (_case, answerWith, expected) => {
+    const request = enter();
+    await fixture.whenStable();
+    expect(el().querySelector('app-loading-sign')).not.toBeNull();
+    expect(stateText()).toBeNull();
+    answerWith(request);
+    await fixture.whenStable();
+    expect(el().querySelector('app-loading-sign')).toBeNull();
+    expect(stateText()).toBe(expected);
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('"Try again" after a failure shows the sign, then the rows', async () => {
+    enter().flush('error');
+    await fixture.whenStable();
+    (el().querySelector('app-load-failed ion-button') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(stateText()).toBeNull();
+    expect(el().querySelector('app-loading-sign')).not.toBeNull();
+    await answer(httpMock.expectOne(ajaxUrl), { Monday: [show('back')] });
+    expect(shownRows().map((r) => r.name)).toEqual(['back']);
+    expect(el().querySelector('app-loading-sign')).toBeNull();
+  });
+
+  it('keeps the rows on screen, without a message, when a request fails or brings no programme', async () => {
     await answer(enter(), { Monday: [show('kept')] });
 
     enter().flush('boom', { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     enter().error(new ProgressEvent('error'));
     await fixture.whenStable();
+    await answer(enter(), ['not', 'a', 'week']);
+    // A refresh on its way shows no sign over the rows either.
+    const refresh = enter();
+    await fixture.whenStable();
     expect(shownRows().map((r) => r.name)).toEqual(['kept']);
+    expect(stateText()).toBeNull();
+    expect(el().querySelector('app-loading-sign')).toBeNull();
+    refresh.flush({ Monday: [] });
   });
 
   it('replaces the answer whole: a day missing from the new one shows no rows', async () => {

@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DeviceDetails, DeviceDetailsProvider } from '../platform/device-details';
+import { AdViewKind, AdViewRecord, BannerPosition } from './ad-view-record';
 import { PostRecord, featuredImageUrl } from './post-record';
 import { StationSite } from './station-site';
 
-/** Where a banner sits on its page. */
-export type BannerPosition = 'top' | 'bottom';
-
-/** What happened to a banner post: it was shown, or tapped. */
-export type AdViewKind = 'view' | 'click';
+export type { AdViewKind, BannerPosition } from './ad-view-record';
 
 /** The site categories that feed the two banners. */
 const BANNER_CATEGORY: Readonly<Record<BannerPosition, string>> = { top: '50', bottom: '51' };
@@ -40,18 +37,18 @@ export class ApiService {
     const time = new Date().toISOString();
     const image = featuredImageUrl(post);
     if (image === undefined) throw new Error('A post without a featured image is not recorded');
-    const record = [
+    const record: AdViewRecord = {
       pageTitle,
       position,
       image,
       kind,
       time,
-      device.platform,
-      `${device.manufacturer} ${device.model}`,
-      device.uuid,
-      post.id,
-      post.link,
-    ];
+      platform: device.platform,
+      device: `${device.manufacturer} ${device.model}`,
+      uuid: device.uuid,
+      postId: post.id,
+      postLink: post.link,
+    };
     return this.answerOf(this.site.createAdView(record));
   }
 

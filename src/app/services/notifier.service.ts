@@ -3,6 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+/** The class that gives "Please Wait..." the station's look (src/styles.scss). */
+export const STATION_LOADING = 'station-loading';
+
 export type ToastColor = 'success' | 'danger' | undefined;
 
 export interface AlertButton {
@@ -32,6 +35,28 @@ export class Notifier {
       color,
       positionAnchor: shownTabBar(),
     });
+    await this.present(toast);
+  }
+
+  /**
+   * A toast that stays until the listener takes up its offer (`action`, which runs `accept`) or
+   * puts it off with "Later". It takes the place of the toast on screen like any other.
+   */
+  async offer(message: string, action: string, accept: () => void): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      position: 'bottom',
+      positionAnchor: shownTabBar(),
+      cssClass: 'offer-toast',
+      buttons: [
+        { text: action, handler: accept },
+        { text: 'Later', role: 'cancel' },
+      ],
+    });
+    await this.present(toast);
+  }
+
+  private async present(toast: HTMLIonToastElement): Promise<void> {
     const previous = this.shownToast;
     this.shownToast = toast;
     await previous?.dismiss();
@@ -48,7 +73,9 @@ export class Notifier {
    * whatever the outcome, so it can never stay up.
    */
   async whileSending<T>(work: () => Promise<T>): Promise<T> {
-    const loading = await this.loadings.create({ message: 'Please Wait...' });
+    // The kit gives its overlay only the classes asked for here (and its own): the station's
+    // look hangs on this one.
+    const loading = await this.loadings.create({ message: 'Please Wait...', cssClass: STATION_LOADING });
     await loading.present();
     try {
       return await work();

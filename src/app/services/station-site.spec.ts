@@ -2,11 +2,24 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
+import { AdViewRecord } from './ad-view-record';
 import { StationSite } from './station-site';
 
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const FORM = 'application/x-www-form-urlencoded';
 const FORM_UTF8 = 'application/x-www-form-urlencoded;charset=utf-8';
+const AD_VIEW: AdViewRecord = {
+  pageTitle: 'AppHomeTab',
+  position: 'top',
+  image: 'https://site.test/b1.png',
+  kind: 'click',
+  time: '2025-03-30T01:30:05.007Z',
+  platform: 'android',
+  device: 'Acme Phone 7',
+  uuid: 'u-1',
+  postId: 12,
+  postLink: 'https://site.test/promo/',
+};
 
 /** What goes on the wire: method, address with its query, content type and body text. */
 interface Wire {
@@ -97,12 +110,15 @@ describe('StationSite', () => {
     ],
     [
       'ad view',
-      (s) => s.createAdView(['AppHomeTab', 'top']),
+      (s) => s.createAdView(AD_VIEW),
       {
         method: 'POST',
         url: `${AJAX}?action=createAdView`,
         contentType: 'application/json',
-        body: '{"action":"createAdView","functionname":"createadview","_ajax_nonce":"test-nonce-14c","arguments":["AppHomeTab","top"]}',
+        body:
+          '{"action":"createAdView","functionname":"createadview","_ajax_nonce":"test-nonce-14c","arguments":' +
+          '["AppHomeTab","top","https://site.test/b1.png","click","2025-03-30T01:30:05.007Z","android","Acme Phone 7",' +
+          '"u-1",12,"https://site.test/promo/"]}',
       },
     ],
     [

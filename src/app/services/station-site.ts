@@ -11,6 +11,7 @@ import { ShareLinks, defaultShareLinks, shareLinksFrom } from '../radio/share-li
 import { SETTINGS } from '../settings';
 import { PublishedVersion, publishedVersion } from '../startup/published-version';
 import { firstQuizId, hasQuiz } from './active-quiz';
+import { AdViewRecord, adViewArguments } from './ad-view-record';
 import { PostRecord, isRecord } from './site-answers';
 import { FormPairs, StationSiteClient, withQuery } from './station-site-client';
 
@@ -138,13 +139,13 @@ export class StationSite {
     );
   }
 
-  /** Records a banner view or tap: the ten values of the record, in the site's order. */
-  createAdView(record: readonly unknown[]): Observable<unknown> {
+  /** Records a banner view or tap. */
+  createAdView(record: AdViewRecord): Observable<unknown> {
     const body = {
       action: 'createAdView',
       functionname: 'createadview',
       _ajax_nonce: this.settings.adViewNonce,
-      arguments: record,
+      arguments: adViewArguments(record),
     };
     // The site's PHP cannot read the action from a JSON body, so it travels in the query too.
     return this.client.postJson(withQuery(this.adminAjax, [['action', 'createAdView']]), body);

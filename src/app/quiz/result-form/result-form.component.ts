@@ -27,8 +27,10 @@ type FieldName = 'fname' | 'email' | 'telephone';
 interface FieldView {
   name: FieldName;
   label: string;
-  type: 'text' | 'email';
+  type: 'text' | 'email' | 'tel';
   autocapitalize: 'on' | 'off';
+  /** What the field holds, so that a phone can fill it in. */
+  autocomplete: 'name' | 'email' | 'tel';
 }
 
 /**
@@ -70,9 +72,9 @@ export class ResultFormComponent {
   });
 
   protected readonly fields: readonly FieldView[] = [
-    { name: 'fname', label: 'Name ', type: 'text', autocapitalize: 'on' },
-    { name: 'email', label: 'Email Address ', type: 'email', autocapitalize: 'on' },
-    { name: 'telephone', label: 'Phone Number ', type: 'text', autocapitalize: 'off' },
+    { name: 'fname', label: 'Name ', type: 'text', autocapitalize: 'on', autocomplete: 'name' },
+    { name: 'email', label: 'Email Address ', type: 'email', autocapitalize: 'off', autocomplete: 'email' },
+    { name: 'telephone', label: 'Phone Number ', type: 'tel', autocapitalize: 'off', autocomplete: 'tel' },
   ];
 
   /** The field that has the focus: name and e-mail errors wait until their field is left. */

@@ -85,13 +85,14 @@ describe('quiz video players', () => {
 
   it('a video that starts silences the radio, then the clip, then every other video', () => {
     globalService.setPlaying(true);
+    // Each message with the radio's flag as its listeners read it: a pause already reads silent.
     const sent: string[] = [];
-    globalService.getObservable().subscribe((m) => {
-      sent.push(m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action);
-      if (m.action === 'pause') expect(globalService.playing).toBe(false);
+    const listening = globalService.getObservable().subscribe((m) => {
+      sent.push(`${m.action === 'pauseVideo' ? `pauseVideo:${m.id}` : m.action} ${globalService.playing}`);
     });
     videos.answer.dispatchEvent(new Event('play'));
-    expect(sent).toEqual(['pause', 'pauseAudio', 'pauseVideo:a5']);
+    listening.unsubscribe();
+    expect(sent).toEqual(['pause false', 'pauseAudio false', 'pauseVideo:a5 false']);
     expect(paused).toEqual([videos.quiz]);
   });
 

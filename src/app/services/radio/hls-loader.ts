@@ -15,9 +15,12 @@ export interface HlsLevelLoadedData {
 export interface HlsEngine {
   on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
   on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
+  on(event: 'hlsFragBuffered', listener: () => void): void;
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;
   recoverMediaError(): void;
+  /** Loads again after hls.js stopped on a fatal network error; the media stays attached. */
+  startLoad(): void;
   detachMedia(): void;
   destroy(): void;
 }
@@ -25,7 +28,11 @@ export interface HlsEngine {
 export interface HlsEngineClass {
   new (config: Partial<HlsConfig>): HlsEngine;
   isSupported(): boolean;
-  readonly Events: { readonly ERROR: 'hlsError'; readonly LEVEL_LOADED: 'hlsLevelLoaded' };
+  readonly Events: {
+    readonly ERROR: 'hlsError';
+    readonly LEVEL_LOADED: 'hlsLevelLoaded';
+    readonly FRAG_BUFFERED: 'hlsFragBuffered';
+  };
   readonly ErrorTypes: { readonly NETWORK_ERROR: string; readonly MEDIA_ERROR: string };
 }
 

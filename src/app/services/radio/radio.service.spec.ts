@@ -128,6 +128,83 @@ describe('RadioService', () => {
     });
   });
 
+  describe('an outage shorter than the buffer', () => {
+    /** The media plays at 100 s with `seconds` buffered ahead of it. */
+    function buffered(seconds: number): void {
+      const element = media()!;
+      Object.defineProperty(element, 'currentTime', { configurable: true, get: () => 100 });
+      Object.defineProperty(element, 'buffered', {
+        configurable: true,
+        get: () => ({ length: 1, start: () => 90, end: () => 100 + seconds }),
+      });
+    }
+    const loads = () => FakeHls.instances[0].calls.filter((call) => call === 'startLoad').length;
+    const networkError = () => FakeHls.instances.at(-1)!.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
+
+    it('plays on what is buffered and loads again in the same player, with the back-off; nothing shows', async () => {
+      create();
+      await playing();
+      buffered(12);
+      published.length = 0;
+      networkError();
+      expect([radio.phase(), radio.error(), radio.playing()]).toEqual(['playing', false, true]);
+      await wait(999);
+      expect(loads()).toBe(0);
+      await wait(1);
+      expect([loads(), hlsCount()]).toEqual([1, 1]);
+      // Still down: the next try after the second step.
+      networkError();
+      await wait(1999);
+      expect(loads()).toBe(1);
+      await wait(1);
+      expect(loads()).toBe(2);
+      FakeHls.instances[0].fragBuffered();
+      expect([radio.error(), radio.reconnecting(), radio.playing(), published]).toEqual([false, false, true, []]);
+      // Loading works again: the next outage starts from the first step.
+      networkError();
+      await wait(1000);
+      expect([loads(), hlsCount()]).toEqual([3, 1]);
+    });
+
+    it('once the buffer has run out, the failure shows and a retry replaces the player', async () => {
+      create();
+      await playing();
+      buffered(12);
+      networkError();
+      fire('waiting');
+      expect([radio.error(), radio.reconnecting(), radio.playing()]).toEqual([true, true, false]);
+      await wait(1000);
+      expect([loads(), hlsCount()]).toEqual([0, 2]);
+    });
+
+    it('a buffer found empty at the retry, before the media said so, also gets a new player', async () => {
+      create();
+      await playing();
+      buffered(12);
+      networkError();
+      buffered(0.2);
+      await wait(1000);
+      expect([loads(), hlsCount(), radio.error()]).toEqual([0, 2, true]);
+    });
+
+    it('with less than a second buffered, fails at once', async () => {
+      create();
+      await playing();
+      buffered(0.5);
+      networkError();
+      expect(radio.error()).toBe(true);
+    });
+
+    it('the network coming back restarts loading at once', async () => {
+      create();
+      await playing();
+      buffered(12);
+      networkError();
+      platform.reconnect();
+      expect(loads()).toBe(1);
+    });
+  });
+
   describe('a pause holds', () => {
     it.each<[string, (fire: (...names: string[]) => void) => Promise<void> | void]>([
       ['a stall and its recovery', () => fire('waiting', 'canplay', 'playing')],

@@ -19,6 +19,8 @@ import { INITIAL_STREAM_STATE, StreamEffect, StreamEvent, nextStreamState } from
 export const RELOAD_DELAY_MS = 1000;
 /** The network's return and the app's both report themselves more than once: one retry for them. */
 export const PROMPT_RETRY_GAP_MS = 1000;
+/** Buffered audio enough to play on while loading is tried again in the same player. */
+export const PLAY_ON_BUFFER_S = 1;
 
 /**
  * The one owner of the live radio: its player, the stream's states, the retries, the watchdog and
@@ -63,6 +65,11 @@ export class RadioService {
 
   private readonly hlsListeners = new Set<(hls: HlsEngine, media: HTMLMediaElement) => void>();
   private fadeLevel = 1;
+  /**
+   * Loading broke off while buffered audio plays on: the retries restart it in the same player,
+   * and the listener hears nothing of it unless the buffer runs out first.
+   */
+  private loadBroken = false;
   /** The stream announces its own recovery: the "play" it publishes is not the listener's. */
   private announcing = false;
   /** Whether the lock screen shows the radio: from its first sound until its end. */
@@ -193,8 +200,31 @@ export class RadioService {
     this.placePlayer(address, false);
   }
 
-  /** One retry: the playlist loaded afresh by a new player, with nothing changed on screen. */
+  /** hls.js gave up loading: play on what is buffered and try again, or fail now if little is left. */
+  private loadFailed(player: StreamPlayer): void {
+    if (this.phase() === 'playing' && player.bufferedAhead() >= PLAY_ON_BUFFER_S) {
+      this.loadBroken = true;
+      this.retries.failed();
+      return;
+    }
+    this.apply('failed');
+  }
+
+  /**
+   * One retry: loading restarted in the same player while its buffer plays on; else the playlist
+   * loaded afresh by a new player, with nothing changed on screen.
+   */
   private async retry(): Promise<void> {
+    const player = this.player();
+    if (this.loadBroken && player) {
+      if (player.bufferedAhead() >= PLAY_ON_BUFFER_S) {
+        player.restartLoad();
+        return;
+      }
+      // The buffer ran out before the media said so.
+      this.loadBroken = false;
+      this.apply('failed');
+    }
     const run = this.reloadRun;
     const address = await this.streamAddress.readOrRequest();
     // A reload by hand, or the stream back by itself, while the site was asked.
@@ -216,8 +246,18 @@ export class RadioService {
         this.mediaSession.playing();
         this.showOnLockScreen();
       },
-      waiting: () => this.apply('waiting'),
+      // The buffer ran out while loading was broken: now the failure is heard, and shown.
+      waiting: () => {
+        if (!this.loadBroken) return this.apply('waiting');
+        this.loadBroken = false;
+        this.apply('failed');
+      },
       failed: () => this.apply('failed'),
+      loadFailed: () => this.loadFailed(player),
+      loadRestored: () => {
+        this.loadBroken = false;
+        this.retries.reset();
+      },
       hlsAttached: (hls) => {
         this.hlsNow.set(hls);
         for (const listener of this.hlsListeners) listener(hls, player.media);
@@ -236,6 +276,7 @@ export class RadioService {
   }
 
   private removePlayer(): void {
+    this.loadBroken = false;
     this.watchdog.stop();
     this.player()?.destroy();
     this.player.set(undefined);
@@ -244,7 +285,7 @@ export class RadioService {
 
   /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
   private retryPromptly(): void {
-    if (!this.streamIsDown()) return;
+    if (!this.streamIsDown() && !this.loadBroken) return;
     if (Date.now() - this.lastPromptAt < PROMPT_RETRY_GAP_MS) return;
     this.lastPromptAt = Date.now();
     if (this.retries.failing) this.retries.retryNow();

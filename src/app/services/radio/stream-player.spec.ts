@@ -19,6 +19,8 @@ describe('StreamPlayer', () => {
       waiting: () => seen.push('waiting'),
       playing: () => seen.push('playing'),
       failed: () => seen.push('error'),
+      loadFailed: () => seen.push('loadFailed'),
+      loadRestored: () => seen.push('loadRestored'),
       hlsAttached: () => seen.push('hls'),
     });
     await player.start();
@@ -101,6 +103,29 @@ describe('StreamPlayer', () => {
     expect(player.progress()).toEqual({ currentTime: 0, readyState: 0 });
   });
 
+  it.each<[string, number, [number, number][], number]>([
+    ['nothing buffered', 10, [], 0],
+    ['a range around the position', 10, [[4, 22]], 12],
+    ['a sliver before the buffer, which hls.js jumps', 10, [[10.3, 18]], 8],
+    [
+      'only ranges behind or well ahead',
+      10,
+      [
+        [0, 9],
+        [12, 20],
+      ],
+      0,
+    ],
+  ])('counts the audio buffered ahead: %s', async (_case, position, ranges, ahead) => {
+    await createPlayer(STREAM);
+    Object.defineProperty(audio(), 'currentTime', { configurable: true, get: () => position });
+    Object.defineProperty(audio(), 'buffered', {
+      configurable: true,
+      get: () => ({ length: ranges.length, start: (i: number) => ranges[i][0], end: (i: number) => ranges[i][1] }),
+    });
+    expect(player.bufferedAhead()).toBeCloseTo(ahead);
+  });
+
   it('starts playback and swallows a refusal', async () => {
     await createPlayer(STREAM);
     vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(new DOMException('blocked', 'NotAllowedError'));
@@ -130,6 +155,8 @@ describe('StreamPlayer', () => {
       waiting: () => undefined,
       playing: () => undefined,
       failed: () => seen.push('error'),
+      loadFailed: () => undefined,
+      loadRestored: () => undefined,
     });
     const started = player.start();
     const element = audio();
@@ -155,12 +182,18 @@ describe('StreamPlayer', () => {
       expect(FakeHls.instances[0].calls).toHaveLength(2);
     });
 
-    it('reports a network error, whose retries are spent, and detaches the media so its buffer cannot play on', async () => {
+    it('on a network error, whose retries are spent, keeps the media attached and loads again on request', async () => {
       await createPlayer(STREAM);
       const [hls] = FakeHls.instances;
+      hls.fragBuffered();
       hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
-      expect(seen).toEqual(['error']);
-      expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
+      expect(seen).toEqual(['loadFailed']);
+      expect(hls.calls.slice(2)).toEqual([]);
+      player.restartLoad();
+      expect(hls.calls.slice(2)).toEqual(['startLoad']);
+      hls.fragBuffered();
+      hls.fragBuffered();
+      expect(seen).toEqual(['loadFailed', 'loadRestored']);
     });
 
     it('fails on a playlist that has ended before anything played, and plays out one that ends later', async () => {

@@ -18,6 +18,13 @@ export interface StreamPlayerEvents {
   waiting(): void;
   /** The stream failed to load, broke off for good, or ended. */
   failed(): void;
+  /**
+   * hls.js spent its own retries of a network error and stopped loading; the media stays
+   * attached, so what is buffered plays on. `restartLoad` tries again in the same player.
+   */
+  loadFailed(): void;
+  /** Loading works again after `loadFailed`: a segment reached the buffer. */
+  loadRestored(): void;
   /** hls.js is attached to the media: the song follower listens to it from here on. */
   hlsAttached?(hls: HlsEngine): void;
 }
@@ -34,6 +41,7 @@ export class StreamPlayer {
   private destroyed = false;
   private lastMediaRecovery = -Infinity;
   private played = false;
+  private loadBroken = false;
 
   constructor(
     private readonly src: string | null,
@@ -111,6 +119,21 @@ export class StreamPlayer {
     return { currentTime: this.media.currentTime, readyState: this.media.readyState };
   }
 
+  /** Seconds of audio buffered ahead of the playback position, without a gap. */
+  bufferedAhead(): number {
+    const { buffered, currentTime } = this.media;
+    for (let i = 0; i < buffered.length; i++) {
+      // hls.js may leave a sliver between the position and its buffer, which it jumps itself.
+      if (buffered.start(i) <= currentTime + 0.5 && currentTime < buffered.end(i)) return buffered.end(i) - currentTime;
+    }
+    return 0;
+  }
+
+  /** Loads again in this player, after `loadFailed`. */
+  restartLoad(): void {
+    this.hlsEngine?.startLoad();
+  }
+
   /** Stops hls.js and every download, and takes the element out of the document. */
   destroy(): void {
     if (this.destroyed) return;
@@ -135,6 +158,11 @@ export class StreamPlayer {
         this.events.failed();
       }
     });
+    hls.on(Hls.Events.FRAG_BUFFERED, () => {
+      if (!this.loadBroken || hls !== this.hlsEngine) return;
+      this.loadBroken = false;
+      this.events.loadRestored();
+    });
     hls.attachMedia(this.media);
     hls.loadSource(src);
     this.events.hlsAttached?.(hls);
@@ -151,9 +179,12 @@ export class StreamPlayer {
         return;
       }
       this.stopHls();
+    } else if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
+      // hls.js has spent its own retries and stopped loading; what is buffered plays on.
+      this.loadBroken = true;
+      this.events.loadFailed();
+      return;
     } else {
-      // hls.js has spent its own retries of a network error; with the media detached, what is
-      // left in the buffer cannot play on and hide the failure. The radio tries again.
       this.stopHls();
     }
     this.events.failed();

@@ -8,7 +8,11 @@ import { HlsEngine, HlsEngineClass, HlsErrorData, HlsLevelLoadedData } from '../
 export class FakeHls implements HlsEngine {
   static supported = true;
   static readonly instances: FakeHls[] = [];
-  static readonly Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' } as const;
+  static readonly Events = {
+    ERROR: 'hlsError',
+    LEVEL_LOADED: 'hlsLevelLoaded',
+    FRAG_BUFFERED: 'hlsFragBuffered',
+  } as const;
   static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
 
   static isSupported(): boolean {
@@ -24,6 +28,7 @@ export class FakeHls implements HlsEngine {
   media?: HTMLMediaElement;
   private errorListener?: (event: 'hlsError', data: HlsErrorData) => void;
   private levelListener?: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void;
+  private bufferedListener?: () => void;
 
   constructor(readonly config: Partial<HlsConfig>) {
     FakeHls.instances.push(this);
@@ -31,9 +36,11 @@ export class FakeHls implements HlsEngine {
 
   on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
   on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
+  on(event: 'hlsFragBuffered', listener: () => void): void;
   on(event: string, listener: unknown): void {
     if (event === 'hlsError') this.errorListener = listener as typeof this.errorListener;
-    else this.levelListener = listener as typeof this.levelListener;
+    else if (event === 'hlsLevelLoaded') this.levelListener = listener as typeof this.levelListener;
+    else this.bufferedListener = listener as typeof this.bufferedListener;
   }
 
   attachMedia(media: HTMLMediaElement): void {
@@ -49,6 +56,10 @@ export class FakeHls implements HlsEngine {
     this.calls.push('recoverMediaError');
   }
 
+  startLoad(): void {
+    this.calls.push('startLoad');
+  }
+
   detachMedia(): void {
     this.calls.push('detachMedia');
   }
@@ -59,6 +70,11 @@ export class FakeHls implements HlsEngine {
 
   raise(type: string, fatal = true, details = 'someError'): void {
     this.errorListener?.('hlsError', { type, fatal, details });
+  }
+
+  /** A segment reached the buffer. */
+  fragBuffered(): void {
+    this.bufferedListener?.();
   }
 
   /** A playlist arrived; `live` false when it ends (#EXT-X-ENDLIST). */
