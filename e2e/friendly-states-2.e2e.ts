@@ -179,6 +179,7 @@ test.describe('on the smallest phones the show and its play/pause control are ab
     { width: 320, height: 568 },
     { width: 320, height: 640 },
     { width: 360, height: 640 },
+    { width: 375, height: 667 },
     { width: 412, height: 732 },
   ]) {
     test(`${viewport.width} x ${viewport.height}`, async ({ page }) => {
