@@ -210,9 +210,13 @@ test('a radio silenced for 30 minutes stops downloading; play brings it back', a
   await expectBackFromMiniPlayer(page);
 });
 
-for (const width of [320, 412]) {
-  test(`the control and its choices at ${width} px`, async ({ page }, testInfo) => {
-    await page.setViewportSize({ width, height: 800 });
+for (const [width, height] of [
+  [320, 568],
+  [375, 667],
+  [412, 915],
+]) {
+  test(`the control and its choices at ${width} x ${height} px`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width, height });
     await site.setData('currentShow', {
       showName: 'Late Jazz',
       dayOfTheWeek: 'Friday',
@@ -232,10 +236,19 @@ for (const width of [320, 412]) {
       expect(size!.x + size!.width).toBeLessThanOrEqual(width);
     }
     await control(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}.png`) });
+    // Nothing lies over the control or its choices: each button is what a tap at its centre hits.
+    for (const button of await control(page).getByRole('button').all()) {
+      expect(
+        await button.evaluate((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+        }),
+      ).toBe(true);
+    }
+    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}x${height}.png`) });
     // Closed again from the keyboard: the time left under the focused control.
     await page.keyboard.press('Escape');
-    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}-closed.png`) });
+    await page.screenshot({ path: testInfo.outputPath(`sleep-timer-${width}x${height}-closed.png`) });
   });
 }
 

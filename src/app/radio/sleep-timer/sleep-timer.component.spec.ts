@@ -159,7 +159,7 @@ describe('SleepTimerComponent', () => {
     expect(vi.getTimerCount()).toBe(ticking);
   });
 
-  it('closes the choices with Escape and gives the focus back to the control', () => {
+  it('closes the choices with Escape, giving the focus back to the control, and with a tap elsewhere', () => {
     const root = create();
     document.body.append(root);
     tap(root, 'Sleep timer');
@@ -174,6 +174,11 @@ describe('SleepTimerComponent', () => {
     toggle.click();
     fixture.detectChanges();
     toggle.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(buttons(root)).toEqual(['Sleep timer']);
+
+    toggle.click();
+    fixture.detectChanges();
+    document.body.click();
     expect(buttons(root)).toEqual(['Sleep timer']);
     root.remove();
   });

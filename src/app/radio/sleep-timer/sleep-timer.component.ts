@@ -41,8 +41,11 @@ export interface ShowTimes {
   templateUrl: './sleep-timer.component.html',
   styleUrl: './sleep-timer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // From the control or any of its choices.
-  host: { '(keydown.escape)': 'closeOnEscape()' },
+  host: {
+    // From the control or any of its choices.
+    '(keydown.escape)': 'closeOnEscape()',
+    '(document:click)': 'closeOnClickOutside($event)',
+  },
 })
 export class SleepTimerComponent {
   private readonly sleepTimer = inject(SleepTimer);
@@ -110,6 +113,11 @@ export class SleepTimerComponent {
 
   protected closeOnEscape(): void {
     if (this.open()) this.closeChoices();
+  }
+
+  /** The choices lie over the show: a tap anywhere else puts them away, as a menu would. */
+  protected closeOnClickOutside(event: Event): void {
+    if (this.open() && !this.host.nativeElement.contains(event.target as Node | null)) this.open.set(false);
   }
 
   private closeChoices(): void {
