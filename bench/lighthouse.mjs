@@ -26,37 +26,67 @@ function failedAudits(lhr) {
   return failed;
 }
 
+/** One Lighthouse run of `url` in a fresh browser; the report's JSON goes to `reportFile`. */
+async function lighthouseRun(url, chromePath, reportFile) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--disable-gpu', ...quietArgs, ...sandboxArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const lhr = result.lhr;
+    if (reportFile) writeFileSync(reportFile, result.report);
+    return {
+      performance: Math.round(lhr.categories.performance.score * 100),
+      accessibility: Math.round(lhr.categories.accessibility.score * 100),
+      bestPractices: Math.round(lhr.categories['best-practices'].score * 100),
+      fcpMs: lhr.audits['first-contentful-paint'].numericValue,
+      lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
+      tbtMs: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      failedAudits: failedAudits(lhr),
+      // The main thread's longest tasks (simulated throttling), with the script they ran.
+      longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+        .map((task) => ({ ms: Math.round(task.duration), url: String(task.url).replace(/^.*\//, '') }))
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, 6),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
 export async function runLighthouse(url, chromePath, runs, reportDir) {
   const reports = [];
   for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: ['--headless=new', '--disable-gpu', ...quietArgs, ...sandboxArgs],
-    });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
-      const lhr = result.lhr;
-      if (reportDir) writeFileSync(join(reportDir, `lighthouse-${i + 1}.json`), result.report);
-      reports.push({
-        performance: Math.round(lhr.categories.performance.score * 100),
-        accessibility: Math.round(lhr.categories.accessibility.score * 100),
-        bestPractices: Math.round(lhr.categories['best-practices'].score * 100),
-        fcpMs: lhr.audits['first-contentful-paint'].numericValue,
-        lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
-        tbtMs: lhr.audits['total-blocking-time'].numericValue,
-        cls: lhr.audits['cumulative-layout-shift'].numericValue,
-        failedAudits: failedAudits(lhr),
-      });
-    } finally {
-      await chrome.kill();
+    reports.push(await lighthouseRun(url, chromePath, reportDir && join(reportDir, `lighthouse-${i + 1}.json`)));
+  }
+  return summary(reports);
+}
+
+/**
+ * Several builds in the same run, their rounds interleaved (A, B, A, B, …) so that a machine
+ * busier at one moment weighs on all of them alike. `targets`: [{ name, url }].
+ */
+export async function runLighthouseSideBySide(targets, chromePath, runs, reportDir) {
+  const reports = targets.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [t, target] of targets.entries()) {
+      const file = reportDir && join(reportDir, `lighthouse-${target.name.replace(/\W+/g, '_')}-${i + 1}.json`);
+      reports[t].push(await lighthouseRun(target.url, chromePath, file));
     }
   }
+  return targets.map((target, t) => ({ name: target.name, ...summary(reports[t]) }));
+}
+
+function summary(reports) {
   const pick = (key) => median(reports.map((r) => r[key]));
+  const range = (key) => [Math.min(...reports.map((r) => r[key])), Math.max(...reports.map((r) => r[key]))];
   return {
     runs: reports,
     median: {
@@ -68,6 +98,7 @@ export async function runLighthouse(url, chromePath, runs, reportDir) {
       tbtMs: Math.round(pick('tbtMs')),
       cls: Number(pick('cls').toFixed(3)),
     },
+    range: { performance: range('performance'), tbtMs: range('tbtMs').map(Math.round) },
     // An audit that fails in any run is listed.
     failedAudits: Object.fromEntries(
       Object.keys(reports[0].failedAudits).map((c) => [c, [...new Set(reports.flatMap((r) => r.failedAudits[c]))]]),

@@ -31,6 +31,28 @@ export function printReport(r) {
       console.log(`failed ${category} audits: ${ids.join(', ') || 'none'}`);
     }
   }
+  if (r.lighthouseSideBySide) {
+    console.log(`\n== Lighthouse side by side, ${r.lighthouse.runs.length} interleaved rounds ==`);
+    console.table(
+      Object.fromEntries(
+        r.lighthouseSideBySide.map((t) => [
+          t.name,
+          {
+            performance: t.median.performance,
+            'performance range': t.range.performance.join('–'),
+            'TBT ms': t.median.tbtMs,
+            'TBT range': t.range.tbtMs.join('–'),
+            'FCP ms': t.median.fcpMs,
+            'LCP ms': t.median.lcpMs,
+          },
+        ]),
+      ),
+    );
+    for (const t of r.lighthouseSideBySide) {
+      const tasks = t.runs.map((run) => run.longTasks.map((task) => task.ms).join('/'));
+      console.log(`longest tasks, ${t.name}: ${tasks.join(' | ')}`);
+    }
+  }
   if (r.startup) {
     console.log('\n== Start-up (ms from navigation start), median ==');
     console.table({ median: r.startup.median });
@@ -50,6 +72,24 @@ export function printReport(r) {
     );
   }
   if (r.listening) printListening(r.listening);
+  if (r.siteLoad) printSiteLoad(r.siteLoad);
+}
+
+function printSiteLoad(l) {
+  console.log(`\n== Site requests of one listener: opening the page, then ${l.minutes} min there, radio playing ==`);
+  const kinds = [...new Set(l.pages.flatMap((p) => [...Object.keys(p.start), ...Object.keys(p.perHour)]))].sort();
+  const rows = {};
+  for (const kind of kinds) {
+    rows[kind] = Object.fromEntries(l.pages.map((p) => [p.name, `${p.start[kind] ?? 0} + ${p.perHour[kind] ?? 0}`]));
+  }
+  console.table(rows);
+  console.log('(requests when the page opens + requests in the time after)');
+  for (const p of l.pages) {
+    const perSecond = Math.round((p.ajaxPerHour * 100_000) / 3600);
+    console.log(
+      `${p.name}: ${p.ajaxPerHour} admin-ajax.php requests an hour after the start, ${perSecond}/s for 100 000 listeners${p.stillThere ? '' : ' (the page was left!)'}`,
+    );
+  }
 }
 
 function printListening(l) {

@@ -3,28 +3,31 @@
 // the figures as a table, and as JSON in bench/results/latest.json. A benchmark, not a test:
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
-//   node bench/run.mjs [--skip lighthouse,startup,soak,listening] [--only listening] [--switches 300]
+//   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
 //                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-listen-sleep]
 //                      [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
+//                      [--compare name=dir,name=dir]
 //
 // `--only listening` measures the cost of listening alone (about 6 minutes with one other tab and
-// the two sleep-timer pages; `--no-listen-sleep` leaves those out).
+// the two sleep-timer pages; `--no-listen-sleep` leaves those out); `--only siteload` the site
+// requests per listener-hour (about 3 minutes).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { measureSizes } from './sizes.mjs';
-import { runLighthouse } from './lighthouse.mjs';
+import { runLighthouse, runLighthouseSideBySide } from './lighthouse.mjs';
 import { measureStartup } from './startup.mjs';
 import { runSoak } from './soak.mjs';
 import { measureListening, writeBarePage } from './listening.mjs';
+import { measureSiteLoad } from './site-load.mjs';
 import { printReport } from './report.mjs';
 
 const { values } = parseArgs({
   options: {
     skip: { type: 'string', default: '' },
-    // Only these parts (comma-separated, from sizes, lighthouse, startup, soak, listening).
+    // Only these parts (comma-separated, from sizes, lighthouse, startup, soak, listening, siteload).
     only: { type: 'string', default: '' },
     // The tabs measured while the radio plays, besides the radio page itself.
     'listen-tabs': { type: 'string', default: 'tab2' },
@@ -41,6 +44,10 @@ const { values } = parseArgs({
     'app-port': { type: 'string', default: '8400' },
     'site-port': { type: 'string', default: '8401' },
     out: { type: 'string', default: '.bench/www' },
+    // Other builds measured by Lighthouse beside this one, rounds interleaved: name=folder of
+    // their index.html, comma-separated. Each must be built against this run's emulator
+    // (STATION_SITE_URL=http://localhost:<site port>/); each is served on the next app port.
+    compare: { type: 'string', default: '' },
     json: { type: 'string', default: 'bench/results/latest.json' },
   },
 });
@@ -90,14 +97,28 @@ try {
   }
   servers.push(startServer(['--import', 'tsx', 'emulator/main.ts', '--port', String(sitePort)]));
   servers.push(startServer(['scripts/serve-www.mjs', '--dir', `${outDir}/browser`, '--port', String(appPort)]));
+  const compared = list(values.compare).map((entry, i) => {
+    const [name, dir] = entry.includes('=') ? entry.split('=') : [entry, entry];
+    return { name, dir, url: `http://localhost:${appPort + 1 + i}/` };
+  });
+  for (const [i, { dir }] of compared.entries()) {
+    servers.push(startServer(['scripts/serve-www.mjs', '--dir', dir, '--port', String(appPort + 1 + i)]));
+  }
   await waitFor(`${siteUrl}__emulator/records`);
   await waitFor(appUrl);
+  for (const { url } of compared) await waitFor(url);
 
   const browserPath = chromiumPath();
   const results = { at: new Date().toISOString(), chromium: browserPath };
   if (wanted('sizes')) results.sizes = measureSizes(`${outDir}/browser`, `${outDir}/stats.json`);
   const runs = Number(values.runs);
-  if (wanted('lighthouse')) results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
+  if (wanted('lighthouse') && compared.length) {
+    const targets = [{ name: 'this build', url: appUrl }, ...compared];
+    results.lighthouseSideBySide = await runLighthouseSideBySide(targets, browserPath, runs, '.bench');
+    results.lighthouse = results.lighthouseSideBySide[0];
+  } else if (wanted('lighthouse')) {
+    results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
+  }
   if (wanted('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
   if (wanted('listening')) {
     results.listening = await measureListening(appUrl, siteUrl, browserPath, {
@@ -107,6 +128,7 @@ try {
       seconds: Number(values['listen-seconds']),
     });
   }
+  if (wanted('siteload')) results.siteLoad = await measureSiteLoad(appUrl, siteUrl, browserPath);
   if (wanted('soak'))
     results.soak = await runSoak(
       appUrl,

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, site, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults } from 'axe-core';
-import { emulator } from './support/emulator';
 
 // axe-core over every page of the app against the emulator's demo content, plus the size of
 // the controls a finger has to hit: WCAG 2.2's 24 px minimum is too small for a phone, 44 px is
 // the size the platforms ask for.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const MIN_TARGET = 44;
 

@@ -1,21 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
-const site = emulator(process.env.E2E_SITE_URL);
 const upload = (name: string) => `${site.baseUrl}wp-content/uploads/${name}`;
 
 /** The demo posts of the top category, in the site's order. */
-const TOP = [
-  {
-    title: 'Summer Festival',
-    id: 311,
-    link: `${site.baseUrl}promo/summer-festival/`,
-    picture: upload('banner-top-1.png'),
+/** A demo post; its addresses are on the worker's site, known once the test runs. */
+const topPost = (title: string, id: number, slug: string, picture: string) => ({
+  title,
+  id,
+  get link() {
+    return `${site.baseUrl}promo/${slug}/`;
   },
-  { title: 'Win Tickets', id: 305, link: `${site.baseUrl}promo/win-tickets/`, picture: upload('banner-top-2.png') },
-  { title: 'The New App', id: 298, link: `${site.baseUrl}promo/new-app/`, picture: upload('banner-top-3.png') },
+  get picture() {
+    return upload(picture);
+  },
+});
+const TOP = [
+  topPost('Summer Festival', 311, 'summer-festival', 'banner-top-1.png'),
+  topPost('Win Tickets', 305, 'win-tickets', 'banner-top-2.png'),
+  topPost('The New App', 298, 'new-app', 'banner-top-3.png'),
 ];
 
 /** A post record as the site's posts interface sends it. */
@@ -381,12 +385,15 @@ for (const [failure, fault] of [
 }
 
 test('the banner shows the blank picture until its answer arrives', async ({ page }) => {
-  await site.fault({ match: 'posts:50', delayMs: 1_500 });
+  await site.fault({ match: 'posts:50', hold: true });
   await page.goto('/tabs/tab2');
+  await site.waitForHeld('posts:50');
   const top = banner(page, 'app-tab2');
   await expect(top.locator('img')).toHaveAttribute('src', 'assets/images/blank-banner.png');
   await expect(top.locator('img')).toBeVisible();
   expect(await adViews()).toEqual([]);
+  await site.clearFaults();
+  await site.release();
   await expectShowing(top, TOP[0].title);
   await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
 });

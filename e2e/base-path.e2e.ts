@@ -1,17 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { SEEDED_RESULT_ID } from '../emulator/demo-content';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 import { radioMedia } from './support/radio';
 
 // The web app served under a path of the station's own site, as BASE_HREF=/app/ builds it: its
 // own build (the folder named with a space, "--output-path DIR", which the finishing step must
 // find too) served by `serve:www` under /app/ on a free port.
-const site = emulator(process.env.E2E_SITE_URL);
-const buildDir = `.e2e/www-app-${process.env.E2E_APP_URL ? new URL(process.env.E2E_APP_URL).port : 'default'}`;
+// One folder per worker process: workers of one run, or two runs, never build into the same one.
+const buildDir = `.e2e/www-app-${process.pid}`;
 let server: ChildProcess | undefined;
+// One worker makes the build and runs both tests, in order.
+test.describe.configure({ mode: 'default' });
 let appBase = '';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
@@ -43,6 +45,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   server?.kill();
+  rmSync(buildDir, { recursive: true, force: true });
 });
 
 test.beforeEach(async () => {

@@ -1,9 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
-
-const site = emulator(process.env.E2E_SITE_URL);
+import { expect, site, test } from './support/test';
 
 const field = (page: Page, name: 'fname' | 'email' | 'comment') =>
   page.locator(`app-tab3 [formcontrolname="${name}"]`).locator(name === 'comment' ? 'textarea' : 'input');
@@ -164,12 +161,14 @@ for (const { what, arrange } of failures) {
 }
 
 test('the overlay covers the page while the message is on its way, and only then', async ({ page }) => {
-  await site.fault({ match: 'contact', delayMs: 1500, times: 1 });
+  await site.fault({ match: 'contact', hold: true, times: 1 });
   await fill(page, message);
   await sendButton(page).click();
 
+  await site.waitForHeld('contact');
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(page)).toContainText('Please Wait...');
+  await site.release('contact');
   await expect(toast(page)).toContainText('Thanks for getting in touch');
   await expect(overlay(page)).toHaveCount(0);
   expect((await site.records()).contact).toHaveLength(1);

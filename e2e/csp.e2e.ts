@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { app, expect, site, test } from './support/test';
 import { startSecondHost, type SecondHost } from './support/second-host';
 import { radioMedia } from './support/radio';
 
 // The built start page carries its Content-Security-Policy; the app works inside it without a
 // single refusal while the radio plays and the banners load on every tab.
-const site = emulator(process.env.E2E_SITE_URL);
-const siteOrigin = new URL(site.baseUrl).origin;
-// Named in MEDIA_ORIGINS by the build (playwright.config.ts): the site's uploads over plain http.
-const mediaOrigin = process.env.E2E_MEDIA_ORIGIN!;
+const siteOrigin = () => new URL(site.baseUrl).origin;
+// Admitted as a media host by the worker's start page (e2e/support/worker-servers.ts): the site's
+// uploads over plain http, under another origin.
+const mediaOrigin = () => app.mediaOrigin;
 
 /** Collects every policy refusal of the page, from the first byte on. */
 async function watchRefusals(page: Page): Promise<string[]> {
@@ -57,15 +56,17 @@ test('the start page allows scripts from the app only and connections to the app
   expect(rules.get('object-src')).toEqual(["'none'"]);
   expect(rules.get('base-uri')).toEqual(["'self'"]);
   expect(rules.get('default-src')).toEqual(["'self'"]);
-  for (const name of ['connect-src', 'media-src']) expect(rules.get(name)).toContain(siteOrigin);
-  expect(rules.get('img-src')).toEqual(expect.arrayContaining([siteOrigin, mediaOrigin, 'https:', 'data:', 'blob:']));
-  expect(rules.get('media-src')).toContain(mediaOrigin);
+  for (const name of ['connect-src', 'media-src']) expect(rules.get(name)).toContain(siteOrigin());
+  expect(rules.get('img-src')).toEqual(
+    expect.arrayContaining([siteOrigin(), mediaOrigin(), 'https:', 'data:', 'blob:']),
+  );
+  expect(rules.get('media-src')).toContain(mediaOrigin());
   // Pictures may come from any https host; nothing else reaches past the site and the hosts named.
   for (const [name, values] of rules) {
     expect(values).not.toContain("'unsafe-eval'");
     expect(values).not.toContain('*');
-    const others = values.filter((v) => /^https?:/.test(v) && v !== siteOrigin);
-    const allowed = name === 'img-src' ? [mediaOrigin, 'https:'] : name === 'media-src' ? [mediaOrigin] : [];
+    const others = values.filter((v) => /^https?:/.test(v) && v !== siteOrigin());
+    const allowed = name === 'img-src' ? [mediaOrigin(), 'https:'] : name === 'media-src' ? [mediaOrigin()] : [];
     expect(others, name).toEqual(allowed);
   }
   // No inline script anywhere in the page, so nothing needs an exception for one.
@@ -91,7 +92,7 @@ test('no refusal while the radio plays and the banners of every tab load', async
   ] as const) {
     await page.locator(`ion-tab-button[tab="${tab}"]`).click();
     const picture = page.locator(`${selector} app-top-banner .swiper-slide img`).first();
-    await expect(picture).toHaveAttribute('src', new RegExp(`^${siteOrigin}/`), { timeout: 10_000 });
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${siteOrigin()}/`), { timeout: 10_000 });
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
@@ -143,7 +144,7 @@ test.describe('pictures from other hosts', () => {
     await expect(showPicture(page)).toHaveAttribute('src', cdnPicture);
     await expect.poll(() => loadedWidth(page)).toBe(600);
 
-    const mediaHostPicture = `${mediaOrigin}/wp-content/uploads/show-1.png`;
+    const mediaHostPicture = `${mediaOrigin()}/wp-content/uploads/show-1.png`;
     await site.setData('currentShow', showWithPicture(mediaHostPicture));
     await page.reload();
     await expect(showPicture(page)).toHaveAttribute('src', mediaHostPicture);

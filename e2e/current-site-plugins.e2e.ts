@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // What a station's site runs today: a contact-form plugin that reads only a multipart body with the
 // form's unit tag, and an SEO plugin that publishes its share texts only as `yoast_head_json`.
 // Older sites are served too.
-const site = emulator(process.env.E2E_SITE_URL);
 
 test.beforeEach(async () => {
   await site.reset();
@@ -75,17 +73,17 @@ test.describe('share texts of the radio page', () => {
     return page.evaluate(() => window.shared?.at(-1));
   }
 
-  const fromSite = {
+  const fromSite = () => ({
     title: 'Get the Orvella App!',
     text: 'Tune in to Orvella wherever you are: live radio, shows and quizzes. Download now!',
     url: `${site.baseUrl}downloads/`,
-  };
+  });
 
   for (const shape of ['yoast_meta', 'yoast_head_json'] as const) {
     test(`come from a share page that carries ${shape}`, async ({ page }) => {
       await site.setData('sharePageShape', shape);
       await page.goto('/tabs/tab1');
-      await expect.poll(() => shareRadio(page), { timeout: 15_000 }).toEqual(fromSite);
+      await expect.poll(() => shareRadio(page), { timeout: 15_000 }).toEqual(fromSite());
     });
   }
 

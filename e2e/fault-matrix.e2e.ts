@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { emulator, type EmulatorFault } from './support/emulator';
+import type { Page, Request } from '@playwright/test';
+import type { EmulatorFault } from './support/emulator';
+import { expect, site, test } from './support/test';
 import { oneQuestionQuiz } from './support/one-question-quiz';
 import { radioMedia } from './support/radio';
 
@@ -7,7 +8,6 @@ import { radioMedia } from './support/radio';
 // network can: each cell checks the page's failure state, that nothing crashed and that no
 // overlay stayed up. A delayed answer must leave the page usable while it is on its way, and
 // the page must take the answer when it comes.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const KINDS = [
   'HTTP 500',
@@ -21,11 +21,8 @@ const KINDS = [
 ] as const;
 type Kind = (typeof KINDS)[number];
 
-/** One request of each page waits 10 s for its answer; the others a shorter time, to keep the run short. */
-const LONG_DELAY_MS = 10_000;
-const SHORT_DELAY_MS = 2_500;
-/** How long a handled answer may take to reach the screen after its request has ended. */
-const SETTLE_MS = 400;
+/** How long an answer, once released, may take to reach the screen. */
+const ANSWER_MS = 10_000;
 
 interface Scenario {
   /** What is asked, and where. */
@@ -36,18 +33,17 @@ interface Scenario {
   needle: string;
   /** The site's way of answering with an object that lacks what the app reads. */
   withoutFields?: unknown;
-  delayMs: number;
   /** Answers its rules give another outcome than the failure state, with that outcome's check. */
   outcomes?: Partial<Record<Kind, (page: Page) => Promise<void>>>;
   /** Opens the page and drives it until the request has gone out. */
   open(page: Page): Promise<void>;
   failed(page: Page): Promise<void>;
-  /** While the slow answer is on its way. */
+  /** While the slow answer is held back by the emulator. */
   waiting(page: Page): Promise<void>;
   answered(page: Page): Promise<void>;
 }
 
-function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields' | 'delayMs'>): EmulatorFault {
+function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields'>): EmulatorFault {
   const { match } = scenario;
   switch (kind) {
     case 'HTTP 500':
@@ -65,7 +61,7 @@ function faultFor(kind: Kind, scenario: Pick<Scenario, 'match' | 'withoutFields'
     case 'a dropped connection':
       return { match, drop: true };
     case 'a slow answer':
-      return { match, delayMs: scenario.delayMs };
+      return { match, hold: true };
   }
 }
 
@@ -81,6 +77,21 @@ function requestEnded(page: Page, needle: string): Promise<void> {
     page.on('requestfinished', check);
     page.on('requestfailed', check);
   });
+}
+
+/**
+ * Resolves once the page has handled what came in: two frames painted and the main thread idle,
+ * so that a check of what is not on screen runs after the answer's handling, not before it.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+        ),
+      ),
+  );
 }
 
 /** Uncaught errors, and console errors other than the browser's own note of a failed load. */
@@ -133,11 +144,11 @@ async function shareRadio(page: Page): Promise<unknown> {
   return lastShared(page);
 }
 
-const DEFAULT_SHARE = {
+const defaultShare = () => ({
   title: 'Download Orvella Mobile App!!',
   text: 'Listening to Orvella Live! Wanna groove to some great music? Download now!',
   url: `${site.baseUrl}downloads/`,
-};
+});
 
 // Banners.
 const banner = (page: Page, position: 'top' | 'bottom') => page.locator(`app-tab1 app-${position}-banner`);
@@ -145,14 +156,13 @@ const slides = (page: Page, position: 'top' | 'bottom') => banner(page, position
 const DEMO_SLIDES = { top: 3, bottom: 2 } as const;
 const adViewPositions = async () => (await site.records()).adViews.map((view) => view.arguments[1]).sort();
 
-function bannerScenario(position: 'top' | 'bottom', delayMs: number): Scenario {
+function bannerScenario(position: 'top' | 'bottom'): Scenario {
   const other = position === 'top' ? 'bottom' : 'top';
   const category = position === 'top' ? '50' : '51';
   return {
     title: `${position} banner posts (radio page)`,
     match: `posts:${category}`,
     needle: `categories=${category}`,
-    delayMs,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     outcomes: {
       // A list is a list of posts: an entry without a picture shows the default one, and has no
@@ -176,7 +186,7 @@ function bannerScenario(position: 'top' | 'bottom', delayMs: number): Scenario {
       await expect(banner(page, position).locator('img.banner-picture')).toHaveAttribute('src', /blank-banner\.png$/);
     },
     async answered(page) {
-      await expect(slides(page, position)).toHaveCount(DEMO_SLIDES[position], { timeout: delayMs + 5000 });
+      await expect(slides(page, position)).toHaveCount(DEMO_SLIDES[position], { timeout: ANSWER_MS });
       await expect.poll(adViewPositions).toEqual(['bottom', 'top']);
     },
   };
@@ -292,7 +302,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_radio_stream_url',
     needle: 'action=get_radio_stream_url',
     withoutFields: { link: 'stream/live.m3u8' },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     async failed(page) {
       // A first start: nothing stored, so the radio has no source and shows its error view.
@@ -316,7 +325,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_version_info',
     needle: 'action=get_version_info',
     withoutFields: { androidurl: 'https://example.org/' },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
     async failed(page) {
       await expect(scheduleRows(page).first()).toBeVisible();
@@ -337,7 +345,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_all_quizzes',
     needle: 'action=get_all_quizzes',
     withoutFields: { data: [{ id: 'seven', title: 'No number' }] },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
     async failed(page) {
       await expect(scheduleRows(page).first()).toBeVisible();
@@ -349,7 +356,7 @@ const SCENARIOS: Scenario[] = [
       await expect(page.getByRole('heading', { name: 'Drop us a line!' })).toBeVisible();
     },
     async answered(page) {
-      await expect(tab(page, 'terms')).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
+      await expect(tab(page, 'terms')).toBeVisible({ timeout: ANSWER_MS });
     },
   },
   {
@@ -357,7 +364,6 @@ const SCENARIOS: Scenario[] = [
     match: 'show-time-curd',
     needle: 'show-time-curd',
     withoutFields: { 'current-show': {} },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     async failed(page) {
       await expectNoShow(page);
@@ -369,7 +375,7 @@ const SCENARIOS: Scenario[] = [
       await expectNoShow(page);
     },
     async answered(page) {
-      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: ANSWER_MS });
       await expect(radio(page).locator('.show-time')).toHaveText('06:00 - 10:00');
     },
   },
@@ -378,30 +384,28 @@ const SCENARIOS: Scenario[] = [
     match: 'pages/2934',
     needle: 'pages/2934',
     withoutFields: { id: 2934, yoast_meta: 'og:title' },
-    delayMs: SHORT_DELAY_MS,
     async open(page) {
       await recordShares(page);
       await page.goto('/tabs/tab1');
     },
     async failed(page) {
-      expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
+      expect(await shareRadio(page)).toEqual(defaultShare());
     },
     async waiting(page) {
-      expect(await shareRadio(page)).toEqual(DEFAULT_SHARE);
+      expect(await shareRadio(page)).toEqual(defaultShare());
     },
     async answered(page) {
       await expect
-        .poll(() => shareRadio(page), { timeout: SHORT_DELAY_MS + 5000 })
+        .poll(() => shareRadio(page), { timeout: ANSWER_MS })
         .toMatchObject({ title: 'Get the Orvella App!' });
     },
   },
-  bannerScenario('top', SHORT_DELAY_MS),
-  bannerScenario('bottom', SHORT_DELAY_MS),
+  bannerScenario('top'),
+  bannerScenario('bottom'),
   {
     title: 'ad-view record (radio page banners)',
     match: 'createAdView',
     needle: 'action=createAdView',
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tabs/tab1').then(() => undefined),
     async failed(page) {
       // The banners go on as if it had been recorded.
@@ -415,7 +419,7 @@ const SCENARIOS: Scenario[] = [
       await expect(banner(page, 'top').locator('.swiper-slide-active')).toBeVisible();
     },
     async answered() {
-      await expect.poll(adViewPositions, { timeout: SHORT_DELAY_MS + 5000 }).toEqual(['bottom', 'top']);
+      await expect.poll(adViewPositions, { timeout: ANSWER_MS }).toEqual(['bottom', 'top']);
     },
   },
   {
@@ -423,7 +427,6 @@ const SCENARIOS: Scenario[] = [
     match: 'show-schedule',
     needle: 'action=show-schedule',
     withoutFields: { Monday: 'Morning Drive', Friday: null },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tabs/tab2').then(() => undefined),
     outcomes: {
       // A week whose days hold no lists: no shows on any of them.
@@ -449,7 +452,7 @@ const SCENARIOS: Scenario[] = [
       await expect(loadingSign(page, 'app-tab2')).toBeVisible();
     },
     async answered(page) {
-      await expect(scheduleRows(page).first()).toBeVisible({ timeout: LONG_DELAY_MS + 5000 });
+      await expect(scheduleRows(page).first()).toBeVisible({ timeout: ANSWER_MS });
     },
   },
   {
@@ -457,7 +460,6 @@ const SCENARIOS: Scenario[] = [
     match: 'contact',
     needle: 'contact-forms/',
     withoutFields: { message: 'Thank you for your message.' },
-    delayMs: LONG_DELAY_MS,
     async open(page) {
       await page.goto('/tabs/tab3');
       for (const [name, value] of Object.entries(MESSAGE))
@@ -474,7 +476,7 @@ const SCENARIOS: Scenario[] = [
       expect(await contactValues(page)).toEqual(MESSAGE);
     },
     async answered(page) {
-      await expect(toast(page)).toContainText('Thanks for getting in touch', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(toast(page)).toContainText('Thanks for getting in touch', { timeout: ANSWER_MS });
       expect(await contactValues(page)).toEqual({ fname: '', email: '', comment: '' });
     },
   },
@@ -483,7 +485,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_all_quizzes',
     needle: 'action=get_all_quizzes',
     withoutFields: { data: [] },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
     async failed(page) {
       expect(await sent('getQuizDescription')).toEqual([]);
@@ -491,7 +492,7 @@ const SCENARIOS: Scenario[] = [
     },
     waiting: expectTermsWaiting,
     async answered(page) {
-      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: SHORT_DELAY_MS + 5000 });
+      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: ANSWER_MS });
     },
   },
   {
@@ -499,12 +500,11 @@ const SCENARIOS: Scenario[] = [
     match: 'getQuizDescription',
     needle: 'action=getQuizDescription',
     withoutFields: { response: true },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/terms-and-conditions').then(() => undefined),
     failed: expectTermsFailed,
     waiting: expectTermsWaiting,
     async answered(page) {
-      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(termsText(page)).toContainText('Quiz terms and conditions', { timeout: ANSWER_MS });
       await acceptButton(page).click();
       await expect(quizTitle(page)).toHaveText('Orvella Music Quiz');
     },
@@ -514,7 +514,6 @@ const SCENARIOS: Scenario[] = [
     match: 'get_all_quizzes',
     needle: 'action=get_all_quizzes',
     withoutFields: { data: {} },
-    delayMs: SHORT_DELAY_MS,
     open: (page) => page.goto('/tab4').then(() => undefined),
     async failed(page) {
       await expectQuizFailed(page);
@@ -522,7 +521,7 @@ const SCENARIOS: Scenario[] = [
     },
     waiting: expectQuizWaiting,
     async answered(page) {
-      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: SHORT_DELAY_MS + 5000 });
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: ANSWER_MS });
     },
   },
   {
@@ -530,12 +529,11 @@ const SCENARIOS: Scenario[] = [
     match: 'get_quiz',
     needle: 'get_quiz',
     withoutFields: { quiz_data: { id: 7, title: 7 } },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/tab4').then(() => undefined),
     failed: expectQuizFailed,
     waiting: expectQuizWaiting,
     async answered(page) {
-      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(quizTitle(page)).toHaveText('Orvella Music Quiz', { timeout: ANSWER_MS });
       await expect(quizPage(page).locator('.question')).toBeVisible();
     },
   },
@@ -544,7 +542,6 @@ const SCENARIOS: Scenario[] = [
     match: 'saveQuizResult',
     needle: 'saveQuizResult',
     withoutFields: {},
-    delayMs: LONG_DELAY_MS,
     // An object is the site's record of the save, whatever it holds.
     outcomes: { 'an object without the fields read': (page) => expectResults(page) },
     open: sendResultForm,
@@ -558,13 +555,12 @@ const SCENARIOS: Scenario[] = [
       await expect(overlay(page)).toContainText('Please Wait...');
       expect(await formValues(page)).toEqual(LISTENER);
     },
-    answered: (page) => expectResults(page, LONG_DELAY_MS + 5000),
+    answered: (page) => expectResults(page, ANSWER_MS),
   },
   {
     title: 'share notice (quiz results)',
     match: 'shareQuiz',
     needle: 'action=shareQuiz',
-    delayMs: SHORT_DELAY_MS,
     async open(page) {
       await recordShares(page);
       await sendResultForm(page);
@@ -584,9 +580,7 @@ const SCENARIOS: Scenario[] = [
       await expect(toast(page)).toHaveCount(0);
     },
     async answered() {
-      await expect
-        .poll(async () => (await site.records()).shareNotices, { timeout: SHORT_DELAY_MS + 5000 })
-        .toHaveLength(1);
+      await expect.poll(async () => (await site.records()).shareNotices, { timeout: ANSWER_MS }).toHaveLength(1);
     },
   },
   {
@@ -594,7 +588,6 @@ const SCENARIOS: Scenario[] = [
     match: 'getQuizResult',
     needle: 'getQuizResult',
     withoutFields: { id: 57 },
-    delayMs: LONG_DELAY_MS,
     open: (page) => page.goto('/share/57').then(() => undefined),
     async failed(page) {
       // No result to show: the page says so in place of empty headings and a lone "/".
@@ -609,7 +602,7 @@ const SCENARIOS: Scenario[] = [
       await expect(page.locator('app-share ion-back-button')).toBeVisible();
     },
     async answered(page) {
-      await expect(page.locator('app-share .name')).toHaveText('Ada Listener', { timeout: LONG_DELAY_MS + 5000 });
+      await expect(page.locator('app-share .name')).toHaveText('Ada Listener', { timeout: ANSWER_MS });
       expect(await sharedResult(page)).toEqual(['Orvella Music Quiz', 'Ada Listener', '4/6']);
     },
   },
@@ -623,21 +616,25 @@ for (const scenario of SCENARIOS) {
   test.describe(scenario.title, () => {
     for (const kind of KINDS) {
       test(kind, async ({ page }) => {
-        test.setTimeout(60_000 + scenario.delayMs);
         const crashes = watchCrashes(page);
         await site.fault(faultFor(kind, scenario));
         let answerCame = false;
         const ended = requestEnded(page, scenario.needle).then(() => void (answerCame = true));
         await scenario.open(page);
         if (kind === 'a slow answer') {
+          await site.waitForHeld(scenario.match);
           await scenario.waiting(page);
-          // The checks above ran while the answer was still on its way.
+          // The checks above ran while the answer was still held back.
           expect(answerCame).toBe(false);
+          expect(await site.held()).toContain(scenario.match);
+          // Later requests of the same kind are answered at once, as after a slow answer.
+          await site.clearFaults();
+          await site.release();
           await ended;
           await scenario.answered(page);
         } else {
           await ended;
-          await page.waitForTimeout(SETTLE_MS);
+          await settled(page);
           await (scenario.outcomes?.[kind] ?? scenario.failed)(page);
         }
         await expect(overlay(page)).toHaveCount(0);
@@ -670,16 +667,16 @@ test.describe('a failed refresh of the radio page', () => {
       const siteTexts = await shareRadio(page);
       expect(siteTexts).toMatchObject({ title: 'Get the Orvella App!' });
 
-      for (const match of ['show-time-curd', 'pages/2934']) await site.fault(faultFor(kind, { match, delayMs: 0 }));
+      for (const match of ['show-time-curd', 'pages/2934']) await site.fault(faultFor(kind, { match }));
       const ended = Promise.all([requestEnded(page, 'show-time-curd'), requestEnded(page, 'pages/2934')]);
       await tab(page, 'tab2').click();
       await tab(page, 'tab1').click();
       await ended;
-      await page.waitForTimeout(SETTLE_MS);
+      await settled(page);
 
       await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
       await expect(showPicture(page)).toHaveAttribute('src', /show-1\.png$/);
-      expect(await shareRadio(page)).toEqual(share === 'kept' ? siteTexts : DEFAULT_SHARE);
+      expect(await shareRadio(page)).toEqual(share === 'kept' ? siteTexts : defaultShare());
       expect(crashes).toEqual([]);
     });
   }
@@ -725,7 +722,7 @@ async function expectAudible(page: Page): Promise<void> {
   expect((await streamMedia(page)).volume).toBe(1);
 }
 
-test.describe('stream faults', () => {
+test.describe('stream faults', { tag: '@long' }, () => {
   for (const fault of STREAM_FAULTS) {
     test(`${fault.title}: ${fault.shows === 'failed' ? 'the error view through a reload' : 'the loading indicator'}, then playing by itself`, async ({
       page,

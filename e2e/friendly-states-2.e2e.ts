@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type EmulatorFault } from './support/emulator';
+import type { EmulatorFault } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // The pages that wait for the site show that they wait, say when nothing came, and offer to ask
 // again; the overlay, the radio's control and the form fields fit a phone.
-const site = emulator(process.env.E2E_SITE_URL);
 
 test.beforeEach(async () => {
   await site.reset();
@@ -120,8 +119,9 @@ test.describe('a loading sign while the site is slow, and none for a quick answe
   for (const waiting of WAITING_PAGES) {
     test(waiting.title, async ({ page }) => {
       await countShownSigns(page);
-      await site.fault({ match: waiting.match, delayMs: 2500, times: 1 });
+      await site.fault({ match: waiting.match, hold: true, times: 1 });
       await page.goto(waiting.path);
+      await site.waitForHeld(waiting.match);
       const sign = page.locator('app-loading-sign');
       await expect(sign).toBeVisible();
       // In the station's red, turning, and named for screen readers.
@@ -129,6 +129,8 @@ test.describe('a loading sign while the site is slow, and none for a quick answe
         'rgb(224, 71, 76)',
       );
       await expect(sign).toHaveAttribute('role', 'status');
+      // All of that while the answer was still held back.
+      expect(await site.release(waiting.match)).toBe(1);
       await expect(page.locator(waiting.answered).first()).not.toBeEmpty({ timeout: 8000 });
       await expect(sign).toHaveCount(0);
       expect(await signsShown(page)).toBe(1);
@@ -143,7 +145,7 @@ test.describe('a loading sign while the site is slow, and none for a quick answe
 });
 
 test('"Please Wait..." is the station\'s dark plate with a red spinner', async ({ page }) => {
-  await site.fault({ match: 'contact', delayMs: 3000, times: 1 });
+  await site.fault({ match: 'contact', hold: true, times: 1 });
   await page.goto('/tabs/tab3');
   const contact = page.locator('app-tab3');
   await contact.locator('[formcontrolname="fname"] input').fill('Ann');
@@ -153,6 +155,8 @@ test('"Please Wait..." is the station\'s dark plate with a red spinner', async (
 
   const overlay = page.locator('ion-loading');
   await expect(overlay).toContainText('Please Wait...');
+  // The overlay is up before the message leaves: it is read once the site holds the message.
+  await site.waitForHeld('contact');
   const colours = await overlay.evaluate((loading) => {
     const style = (el: Element | null | undefined) => getComputedStyle(el!);
     const spinner = loading.querySelector('ion-spinner');
@@ -170,6 +174,8 @@ test('"Please Wait..." is the station\'s dark plate with a red spinner', async (
     spinner: 'rgb(224, 71, 76)',
     stroke: 'rgb(224, 71, 76)',
   });
+  // Read while the message was still held back.
+  expect(await site.release('contact')).toBe(1);
   await expect(page.locator('ion-toast')).toContainText('Thanks for getting in touch', { timeout: 8000 });
   await expect(overlay).toHaveCount(0);
 });

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // Where the site's answer leaves nothing to show, the listener reads why, and can act on it.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const show = (showName: string, mobileImgURL = '') => ({
   showName,

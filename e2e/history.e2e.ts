@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // The browser's back and forward buttons in the web build, and result ids that look like route
 // syntax arriving through a shared link.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const quizPage = (page: Page) => page.locator('app-tab4');
 const form = (page: Page) => page.locator('ion-modal app-result-form');

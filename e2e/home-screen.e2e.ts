@@ -6,15 +6,15 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, quietArgs, sandboxArgs } from '../scripts/chromium-path.mjs';
-import { emulator } from './support/emulator';
-import { expect, test } from './support/test';
+import { expect, site, test } from './support/test';
+import { radioMedia } from './support/radio';
 
 // The web app as a listener adds it to a home screen: its manifest, its service worker, a start
 // without a network and the offer of a new version. Two builds of the app under /app/ (the second
 // with another share picture, so every hash differs), one deployed over the other in the folder a
 // server of their own serves. Every other file of the suite blocks service workers: here they run.
-const site = emulator(process.env.E2E_SITE_URL);
-const work = `.e2e/home-screen-${process.env.E2E_APP_URL ? new URL(process.env.E2E_APP_URL).port : 'default'}`;
+// One folder per worker process, so that two runs never build into the same one.
+const work = `.e2e/home-screen-${process.pid}`;
 const live = `${work}/live`;
 let server: ChildProcess | undefined;
 let appBase = '';
@@ -71,6 +71,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   server?.kill();
+  rmSync(work, { recursive: true, force: true });
 });
 
 test.beforeEach(async () => {
@@ -104,7 +105,7 @@ async function waitForOfflineReady(page: Page): Promise<void> {
 }
 
 const radio = (page: Page) => page.locator('app-tab1');
-const audio = (page: Page) => radio(page).locator('app-stream-player audio');
+const audio = radioMedia;
 
 /** The radio is audible: its pause control shows and the stream's time moves on. */
 async function expectPlaying(page: Page): Promise<void> {

@@ -1,16 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type EmulatorDataKey } from './support/emulator';
+import { expect, site, test } from './support/test';
+import { type EmulatorDataKey } from './support/emulator';
 import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // Every page on every common phone width: nothing may stick out sideways, with the demo content
 // and with a site text of 3000 characters without a space; and nothing may wear the kit's own
 // blue. At 412 px each page is also photographed for a reviewer, into a folder that is not kept.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const WIDTHS = [320, 360, 390, 412, 430];
-const SCREENS = `test-results/screens-${process.env.E2E_APP_PORT ?? 8301}`;
+const SCREENS = 'test-results/screens';
 const SEEDED_RESULT_ID = 57;
 
 /** One word of 3000 letters: no blank, no hyphen, nothing a line could break at. */
@@ -152,7 +151,7 @@ async function kitBlue(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('no page sticks out sideways', () => {
+test.describe('no page sticks out sideways', { tag: '@long' }, () => {
   for (const long of [false, true]) {
     test(`on phones 320 to 430 px wide, ${long ? 'with a 3000-character word in every site text' : 'with the demo content'}`, async ({
       page,
@@ -205,12 +204,14 @@ test("no element wears the kit's default blue: pages, a focused field, the sendi
   await look('focused field');
 
   // "Please Wait..." while a slow save is under way, then the toast of its failure.
-  await site.fault({ match: 'saveQuizResult', delayMs: 3000, status: 500, times: 1 });
+  await site.fault({ match: 'saveQuizResult', hold: true, status: 500, times: 1 });
   await form.locator('ion-input[name="email"] input').fill('ann@example.com');
   await form.locator('ion-input[name="telephone"] input').fill('0123456');
   await form.locator('ion-button', { hasText: 'Submit' }).click();
   await expect(page.locator('ion-loading')).toContainText('Please Wait...');
+  await site.waitForHeld('saveQuizResult');
   await look('sending overlay');
+  await site.release('saveQuizResult');
   await expect(page.locator('ion-toast', { hasText: 'Error in submitting data' })).toBeVisible({ timeout: 15_000 });
   await look('danger toast');
 

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type EmulatorDataKey } from './support/emulator';
+import { expect, site, test } from './support/test';
+import { type EmulatorDataKey } from './support/emulator';
 import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // Every text the site sends is shown as text: markup in it must neither run nor become elements.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const MARKUP = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><b>bold</b>`;
 /** An address that would run if it were ever written into markup or opened. */

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 import { radioMedia } from './support/radio';
 
 // The browser's media session, which phones show on the lock screen and in the notification
 // shade, against the real stream of the emulator.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const radio = (page: Page) => page.locator('app-tab1');
 const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });

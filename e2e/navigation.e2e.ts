@@ -1,9 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
-
-const site = emulator(process.env.E2E_SITE_URL);
+import { expect, site, test } from './support/test';
 
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 const quizItem = (page: Page) => tabButton(page, 'terms');
@@ -91,8 +88,11 @@ test('the Quiz item leads to the terms, and is drawn as selected when the app op
   await expect(page.locator('app-terms-and-conditions')).toBeVisible();
 
   // Opened at the terms address, the item only appears once the answer is in: it must come selected.
-  await site.fault({ match: 'get_all_quizzes', delayMs: 800, times: 1 });
+  await site.fault({ match: 'get_all_quizzes', hold: true, times: 1 });
   await page.goto('/tabs/terms');
+  await site.waitForHeld('get_all_quizzes');
+  await expect(quizItem(page)).toHaveCount(0);
+  await site.release();
   await expect(quizItem(page)).toHaveClass(/tab-selected/);
   await expect(selectedTab(page)).toHaveCount(1);
 });
@@ -142,7 +142,7 @@ test('an active-quiz answer that comes after the tab bar was left still counts o
 
   // The site drops its quiz; the tab bar hears of it late, after it has been left again.
   await site.setData('activeQuizzes', []);
-  await site.fault({ match: 'get_all_quizzes', delayMs: 2500, times: 1 });
+  await site.fault({ match: 'get_all_quizzes', hold: true, times: 1 });
   const lateQuestion = page.waitForRequest(isActiveQuizRequest);
   await quizBack.click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
@@ -152,10 +152,11 @@ test('an active-quiz answer that comes after the tab bar was left still counts o
   await accept.click();
   await expect(page).toHaveURL(/\/tab4$/);
   expect(lateAnswered).toBe(false);
+  expect(await site.release('get_all_quizzes')).toBe(1);
   await late.response();
 
   // The next question stays unanswered for the rest of the test: what shows is the late answer.
-  await site.fault({ match: 'get_all_quizzes', delayMs: 30_000, times: 1 });
+  await site.fault({ match: 'get_all_quizzes', hold: true, times: 1 });
   await quizBack.click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
   await expect.poll(activeQuizRequests).toBe(6);

@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 import { radioMedia } from './support/radio';
 
 // The emulator's demo quiz, played in Chromium with its real clips and videos:
 // 1 text, 2 image, 3 audio question (two right options), 4 video question,
 // 5 audio options, 6 video options.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const quiz = (page: Page) => page.locator('app-tab4');
 const cell = (page: Page, text: string) => quiz(page).locator('.option', { hasText: text });
@@ -225,7 +223,9 @@ test('with the site failing, the quiz page keeps its header and shows nothing to
         ['id', '7'],
       ],
     ]);
-  await expect(quiz(page).locator('.quiz-title')).toHaveText('');
+  // The page says the quiz could not be loaded, in place of an empty title.
+  await expect(quiz(page).getByRole('alert')).toContainText('The quiz could not be loaded.');
+  await expect(quiz(page).locator('.quiz-title')).toHaveCount(0);
   await expect(quiz(page).locator('.question-area')).toHaveCount(0);
   await quiz(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);

@@ -1,8 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
-
-const site = emulator(process.env.E2E_SITE_URL);
+import { expect, site, test } from './support/test';
 
 const textQuestion = (id: number, question: string, options: [string, number | string][]) => ({
   id,

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 import {
   expectPlayingOn,
   expectRadioAudible,
@@ -18,7 +17,6 @@ import {
 
 // The radio from every page: the app's one player, started, recovered and silenced wherever the
 // listener is, with the real stream of the emulator played by hls.js in Chromium.
-const site = emulator(process.env.E2E_SITE_URL);
 
 function report(what: string, ms: number): void {
   test.info().annotations.push({ type: 'radio', description: `${what}: ${ms} ms` });
@@ -77,113 +75,125 @@ test.describe('the mini player starts the radio where the radio page was never s
   });
 });
 
-test('a failure on the Schedule tab recovers there, within the retry cadence, without the radio page', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await playFromMiniPlayer(page, '/tabs/tab2', 'app-tab2');
-  const start = Date.now();
-  await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
-  // The failure is noticed: the flag drops, so the mini player offers play.
-  await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' })).toBeVisible({
-    timeout: 19_000,
-  });
-  const returned = start + 20_000;
-  await page.waitForTimeout(Math.max(0, returned - Date.now()));
-  const ms = await timeToAudible(page, returned, 30_000);
-  report('a 20 s playlist failure on the Schedule tab: audible after the return', ms);
-  // The retries run every 5 s (plus a fifth either way) by then, and a new player needs a moment.
-  expect(ms).toBeLessThan(9000);
-  await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
-  await expect(page.locator('app-tab1')).toHaveCount(0);
-});
-
-test('paused through a 20 s failure, the radio stays silent after the stream returns; then play works', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
-  await pauseButton(page).click();
-  await expect(playButton(page)).toBeVisible();
-
-  const start = Date.now();
-  await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
-  await expect(page.locator('app-tab1').getByRole('heading', { name: 'Loading Error...' })).toBeVisible({
-    timeout: 19_000,
-  });
-  await page.waitForTimeout(Math.max(0, start + 20_000 - Date.now()));
-
-  // 15 s after the return: the stream has come back (it plays on), and never audibly.
-  const heard: string[] = [];
-  const until = Date.now() + 15_000;
-  while (Date.now() < until) {
-    const media = await radioMedia(page)
-      .evaluate((audio: HTMLAudioElement) => ({ volume: audio.volume, muted: audio.muted, paused: audio.paused }))
-      .catch(() => null);
-    if (media && !media.paused && !media.muted && media.volume > 0) heard.push(JSON.stringify(media));
-    await page.waitForTimeout(250);
-  }
-  expect(heard, 'samples in which the paused radio was audible').toEqual([]);
-  await expect(playButton(page)).toBeVisible();
-  await expectPlayingOn(page);
-
-  await playButton(page).click();
-  const tapped = Date.now();
-  await expect(pauseButton(page)).toBeVisible();
-  const ms = await timeToAudible(page, tapped, 10_000);
-  report('play after a paused failure: audible', ms);
-  expect(ms).toBeLessThan(1000);
-});
-
-test('"Reconnecting..." stays under the buttons after a play during a failure, until sound comes', async ({ page }) => {
-  test.setTimeout(120_000);
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await site.stream({ playlist: 'fail', status: 503, forMs: 15_000 });
-  await expect(page.locator('app-tab1').getByRole('heading', { name: 'Loading Error...' })).toBeVisible({
-    timeout: 14_000,
-  });
-  await tabButton(page, 'tab2').click();
-  await miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' }).click();
-  await tabButton(page, 'tab1').click();
-  await expect(pauseButton(page)).toBeVisible();
-  await expect(reconnecting(page)).toBeVisible();
-  await expect(reconnecting(page)).toHaveCount(0, { timeout: 30_000 });
-  await expectRadioAudible(page);
-});
-
-test('an outage of the playlist and the segments shorter than the buffer is never heard', async ({ page }) => {
-  test.setTimeout(120_000);
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
-  const bufferedAhead = () =>
-    radioMedia(page).evaluate((audio: HTMLAudioElement) => {
-      const { buffered, currentTime } = audio;
-      return buffered.length ? buffered.end(buffered.length - 1) - currentTime : 0;
+test(
+  'a failure on the Schedule tab recovers there, within the retry cadence, without the radio page',
+  { tag: '@long' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await playFromMiniPlayer(page, '/tabs/tab2', 'app-tab2');
+    const start = Date.now();
+    await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
+    // The failure is noticed: the flag drops, so the mini player offers play.
+    await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' })).toBeVisible({
+      timeout: 19_000,
     });
-  // The player holds about three segments ahead of the position once it has settled.
-  await expect.poll(bufferedAhead, { timeout: 30_000 }).toBeGreaterThan(10);
-  const ahead = await bufferedAhead();
-  const outageMs = 9000;
-  report('buffered ahead when the outage starts', Math.round(ahead * 1000));
+    const returned = start + 20_000;
+    await page.waitForTimeout(Math.max(0, returned - Date.now()));
+    const ms = await timeToAudible(page, returned, 30_000);
+    report('a 20 s playlist failure on the Schedule tab: audible after the return', ms);
+    // The retries run every 5 s (plus a fifth either way) by then, and a new player needs a moment.
+    expect(ms).toBeLessThan(9000);
+    await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+    await expect(page.locator('app-tab1')).toHaveCount(0);
+  },
+);
 
-  const gaps = await watchGaps(page);
-  const start = Date.now();
-  await site.stream({ playlist: 'fail', segments: 'fail', forMs: outageMs });
-  // Through the outage and well after it, the listener sees and hears nothing of it.
-  while (Date.now() < start + outageMs + 15_000) {
-    await expect(loadingError(page)).toHaveCount(0);
+test(
+  'paused through a 20 s failure, the radio stays silent after the stream returns; then play works',
+  { tag: '@long' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/tabs/tab1');
+    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+    await expectRadioAudible(page);
+    await pauseButton(page).click();
+    await expect(playButton(page)).toBeVisible();
+
+    const start = Date.now();
+    await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
+    await expect(page.locator('app-tab1').getByRole('heading', { name: 'Loading Error...' })).toBeVisible({
+      timeout: 19_000,
+    });
+    await page.waitForTimeout(Math.max(0, start + 20_000 - Date.now()));
+
+    // 15 s after the return: the stream has come back (it plays on), and never audibly.
+    const heard: string[] = [];
+    const until = Date.now() + 15_000;
+    while (Date.now() < until) {
+      const media = await radioMedia(page)
+        .evaluate((audio: HTMLAudioElement) => ({ volume: audio.volume, muted: audio.muted, paused: audio.paused }))
+        .catch(() => null);
+      if (media && !media.paused && !media.muted && media.volume > 0) heard.push(JSON.stringify(media));
+      await page.waitForTimeout(250);
+    }
+    expect(heard, 'samples in which the paused radio was audible').toEqual([]);
+    await expect(playButton(page)).toBeVisible();
+    await expectPlayingOn(page);
+
+    await playButton(page).click();
+    const tapped = Date.now();
     await expect(pauseButton(page)).toBeVisible();
-    await page.waitForTimeout(500);
-  }
-  const longest = await gaps();
-  report(`the longest gap in sound around a ${outageMs / 1000} s outage`, longest);
-  expect(longest).toBeLessThan(1000);
-  await expectRadioAudible(page);
-});
+    const ms = await timeToAudible(page, tapped, 10_000);
+    report('play after a paused failure: audible', ms);
+    expect(ms).toBeLessThan(1000);
+  },
+);
+
+test(
+  '"Reconnecting..." stays under the buttons after a play during a failure, until sound comes',
+  { tag: '@long' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/tabs/tab1');
+    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+    await site.stream({ playlist: 'fail', status: 503, forMs: 15_000 });
+    await expect(page.locator('app-tab1').getByRole('heading', { name: 'Loading Error...' })).toBeVisible({
+      timeout: 14_000,
+    });
+    await tabButton(page, 'tab2').click();
+    await miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' }).click();
+    await tabButton(page, 'tab1').click();
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(reconnecting(page)).toBeVisible();
+    await expect(reconnecting(page)).toHaveCount(0, { timeout: 30_000 });
+    await expectRadioAudible(page);
+  },
+);
+
+test(
+  'an outage of the playlist and the segments shorter than the buffer is never heard',
+  { tag: '@long' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/tabs/tab1');
+    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+    await expectRadioAudible(page);
+    const bufferedAhead = () =>
+      radioMedia(page).evaluate((audio: HTMLAudioElement) => {
+        const { buffered, currentTime } = audio;
+        return buffered.length ? buffered.end(buffered.length - 1) - currentTime : 0;
+      });
+    // The player holds about three segments ahead of the position once it has settled.
+    await expect.poll(bufferedAhead, { timeout: 30_000 }).toBeGreaterThan(10);
+    const ahead = await bufferedAhead();
+    const outageMs = 9000;
+    report('buffered ahead when the outage starts', Math.round(ahead * 1000));
+
+    const gaps = await watchGaps(page);
+    const start = Date.now();
+    await site.stream({ playlist: 'fail', segments: 'fail', forMs: outageMs });
+    // Through the outage and well after it, the listener sees and hears nothing of it.
+    while (Date.now() < start + outageMs + 15_000) {
+      await expect(loadingError(page)).toHaveCount(0);
+      await expect(pauseButton(page)).toBeVisible();
+      await page.waitForTimeout(500);
+    }
+    const longest = await gaps();
+    report(`the longest gap in sound around a ${outageMs / 1000} s outage`, longest);
+    expect(longest).toBeLessThan(1000);
+    await expectRadioAudible(page);
+  },
+);
 
 test.describe('the keyboard focus stays on the play and pause control', () => {
   test('on the radio page: Enter pauses, Enter plays', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator, type StreamSwitches } from './support/emulator';
+import { expect, site, test } from './support/test';
+import { type StreamSwitches } from './support/emulator';
 import {
   expectRadioAudible,
   loadingError,
@@ -16,7 +16,6 @@ import {
 // The radio coming back by itself after each kind of stream fault: no tap on the radio page, the
 // real stream of the emulator, hls.js in Chromium. Each test ends with the audio advancing at
 // volume 1, and logs how long after the stream's return it became audible.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const FAULT_MS = 30_000;
 
@@ -44,39 +43,91 @@ test.beforeEach(async () => {
   await site.reset();
 });
 
-interface TimedFault {
+interface HeldFault {
   title: string;
   switches: StreamSwitches;
+  /**
+   * Retries the app makes after its error view shows, before the fault ends: four take a playlist
+   * fault through the 1, 2 and 4 s steps onto the 5 s one; a retry against failing segments lasts
+   * until hls.js has spent its own retries and the stall limit has passed, so two are as far as a
+   * 30 s fault gets.
+   */
+  retries: number;
+  /** What a retry shows in the emulator's records: failing requests, or a fresh (ended) playlist. */
+  seen: 'failed' | 'playlist';
 }
 
-const TIMED_FAULTS: TimedFault[] = [
-  { title: 'the playlist answering 404 for 30 s', switches: { playlist: 'fail', status: 404 } },
-  { title: 'the playlist answering 503 for 30 s', switches: { playlist: 'fail', status: 503 } },
-  { title: 'segments failing for 30 s', switches: { segments: 'fail' } },
-  { title: 'segments answering 503 for 30 s', switches: { segments: 'fail', status: 503 } },
-  { title: 'connections dropped for 30 s', switches: { playlist: 'drop', segments: 'drop' } },
-  { title: 'the playlist ending and staying ended for 30 s', switches: { playlist: 'ended' } },
+// One fault of the playlist family runs on the real clock; the others end once the app has been
+// seen to retry, in the state a 30 s fault leaves it in.
+const REAL_TIME_FAULT = {
+  title: 'the playlist answering 404 for 30 s',
+  switches: { playlist: 'fail', status: 404 },
+} as const;
+const HELD_FAULTS: HeldFault[] = [
+  { title: 'the playlist answering 503', switches: { playlist: 'fail', status: 503 }, retries: 4, seen: 'failed' },
+  { title: 'segments failing', switches: { segments: 'fail' }, retries: 2, seen: 'failed' },
+  { title: 'segments answering 503', switches: { segments: 'fail', status: 503 }, retries: 2, seen: 'failed' },
+  { title: 'connections dropped', switches: { playlist: 'drop', segments: 'drop' }, retries: 4, seen: 'failed' },
+  { title: 'the playlist ending and staying ended', switches: { playlist: 'ended' }, retries: 4, seen: 'playlist' },
 ];
 
-test.describe('the radio comes back by itself', () => {
-  for (const fault of TIMED_FAULTS) {
-    test(`after ${fault.title}`, async ({ page }) => {
+/** Stream requests this close together are one attempt: hls.js's quick retries, a playlist and its segments. */
+const ATTEMPT_GAP_MS = 1500;
+
+/** Resolves once the emulator has seen `count` attempts of the app's stream since `since`. */
+async function retriesSeen(count: number, since: number, seen: HeldFault['seen']): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const times = (await site.records()).stream
+          .filter((entry) => (seen === 'failed' ? entry.status !== 200 : entry.path.endsWith('.m3u8')))
+          .map((entry) => Date.parse(entry.at))
+          .filter((at) => at >= since);
+        return times.filter((at, i) => i === 0 || at - times[i - 1] >= ATTEMPT_GAP_MS).length;
+      },
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** The failure shows, and keeps showing, while the page tries again by itself. */
+async function expectFailedAndRetrying(page: Page, timeout: number): Promise<void> {
+  await expect(loadingError(page)).toBeVisible({ timeout });
+  await expect(reloadButton(page)).toBeVisible();
+  await expect(reconnecting(page)).toBeVisible();
+  // A phone's web view counts itself online through all of this.
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+}
+
+test.describe('the radio comes back by itself', { tag: '@long' }, () => {
+  test(`after ${REAL_TIME_FAULT.title}`, async ({ page }) => {
+    test.setTimeout(150_000);
+    await openPlayingRadio(page);
+    const start = Date.now();
+    await site.stream({ ...REAL_TIME_FAULT.switches, forMs: FAULT_MS });
+
+    await expectFailedAndRetrying(page, FAULT_MS - 2000);
+    const returned = start + FAULT_MS;
+    await page.waitForTimeout(Math.max(0, returned - Date.now() - 1500));
+    await expect(loadingError(page)).toBeVisible();
+
+    report(REAL_TIME_FAULT.title, await timeToAudible(page, returned));
+    await expectAudible(page);
+  });
+
+  for (const fault of HELD_FAULTS) {
+    test(`after ${fault.title}, until the app has retried ${fault.retries} times`, async ({ page }) => {
       test.setTimeout(150_000);
       await openPlayingRadio(page);
-      const start = Date.now();
-      await site.stream({ ...fault.switches, forMs: FAULT_MS });
+      await site.stream(fault.switches);
 
-      // The failure shows, and keeps showing, while the page tries again by itself.
-      await expect(loadingError(page)).toBeVisible({ timeout: FAULT_MS - 2000 });
-      await expect(reloadButton(page)).toBeVisible();
-      await expect(reconnecting(page)).toBeVisible();
-      // A phone's web view counts itself online through all of this.
-      expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-      const returned = start + FAULT_MS;
-      await page.waitForTimeout(Math.max(0, returned - Date.now() - 1500));
+      await expectFailedAndRetrying(page, FAULT_MS - 2000);
+      await retriesSeen(fault.retries, Date.now(), fault.seen);
       await expect(loadingError(page)).toBeVisible();
+      const returned = Date.now();
+      await site.stream({ playlist: 'ok', segments: 'ok', status: null });
 
-      report(fault.title, await timeToAudible(page, returned));
+      report(`${fault.title}, ${fault.retries} retries`, await timeToAudible(page, returned));
       await expectAudible(page);
     });
   }
@@ -120,7 +171,7 @@ test.describe('the radio comes back by itself', () => {
   });
 });
 
-test.describe('honest states during a failure', () => {
+test.describe('honest states during a failure', { tag: '@long' }, () => {
   test('once the buffer has run out, the error view with its reload icon shows in every sample, each second, of a 30 s playlist failure', async ({
     page,
   }) => {

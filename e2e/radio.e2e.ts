@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, site, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
-import { emulator } from './support/emulator';
 import { loadingIndicator, pauseButton, playButton, radioMedia, radioPage, reloadButton } from './support/radio';
 
 // The real live stream of the emulator, played by hls.js in Chromium.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const radio = radioPage;
 
@@ -104,50 +102,56 @@ test('the mini player on another tab silences and un-silences the radio, which p
   expect((await media(page)).marked).toBe(true);
 });
 
-test('failing segments end in "Loading Error..."; the reload icon brings the stream back', async ({ page }) => {
-  await openPlayingRadio(page);
-  await site.stream({ segments: 'fail' });
+test(
+  'failing segments end in "Loading Error..."; the reload icon brings the stream back',
+  { tag: '@long' },
+  async ({ page }) => {
+    await openPlayingRadio(page);
+    await site.stream({ segments: 'fail' });
 
-  await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toBeVisible({ timeout: 45_000 });
-  await expect(reloadButton(page)).toBeVisible();
-  await expect(pauseButton(page)).toHaveCount(0);
+    await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toBeVisible({ timeout: 45_000 });
+    await expect(reloadButton(page)).toBeVisible();
+    await expect(pauseButton(page)).toHaveCount(0);
 
-  // The stream comes back during the reload's delay, before the new player asks for it: so it
-  // is the reload, not a retry of the page's own, that finds it.
-  await reloadButton(page).click();
-  await site.stream({ segments: 'ok' });
-  await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
-  await expect(loadingIndicator(page)).toBeVisible();
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectPlayingOn(page);
-  expect((await media(page)).volume).toBe(1);
-});
+    // The stream comes back during the reload's delay, before the new player asks for it: so it
+    // is the reload, not a retry of the page's own, that finds it.
+    await reloadButton(page).click();
+    await site.stream({ segments: 'ok' });
+    await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
+    await expect(loadingIndicator(page)).toBeVisible();
+    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+    await expectPlayingOn(page);
+    expect((await media(page)).volume).toBe(1);
+  },
+);
 
-test('a stall shows the loading indicator; on recovery the radio plays on, still silenced after a pause', async ({
-  page,
-}) => {
-  await openPlayingRadio(page);
-  await pauseButton(page).click();
-  expect((await media(page)).volume).toBe(0);
+test(
+  'a stall shows the loading indicator; on recovery the radio plays on, still silenced after a pause',
+  { tag: '@long' },
+  async ({ page }) => {
+    await openPlayingRadio(page);
+    await pauseButton(page).click();
+    expect((await media(page)).volume).toBe(0);
 
-  await site.stream({ playlist: 'stall' });
-  await expect(loadingIndicator(page)).toBeVisible({ timeout: 30_000 });
-  await expect(playButton(page)).toHaveCount(0);
-  const eventsBefore = (await radioEvents(page)).length;
+    await site.stream({ playlist: 'stall' });
+    await expect(loadingIndicator(page)).toBeVisible({ timeout: 30_000 });
+    await expect(playButton(page)).toHaveCount(0);
+    const eventsBefore = (await radioEvents(page)).length;
 
-  await site.stream({ playlist: 'ok' });
-  // The listener's pause holds: the stream plays on at volume 0, and play is offered.
-  await expect(playButton(page)).toBeVisible({ timeout: 30_000 });
-  await expect(loadingIndicator(page)).toHaveCount(0);
-  await expectPlayingOn(page);
-  expect(await media(page)).toMatchObject({ volume: 0, muted: true });
-  expect((await radioEvents(page)).slice(eventsBefore)).not.toContain('play');
+    await site.stream({ playlist: 'ok' });
+    // The listener's pause holds: the stream plays on at volume 0, and play is offered.
+    await expect(playButton(page)).toBeVisible({ timeout: 30_000 });
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await expectPlayingOn(page);
+    expect(await media(page)).toMatchObject({ volume: 0, muted: true });
+    expect((await radioEvents(page)).slice(eventsBefore)).not.toContain('play');
 
-  await playButton(page).click();
-  await expect(pauseButton(page)).toBeVisible();
-  expect(await media(page)).toMatchObject({ volume: 1, muted: false });
-  await expectPlayingOn(page);
-});
+    await playButton(page).click();
+    await expect(pauseButton(page)).toBeVisible();
+    expect(await media(page)).toMatchObject({ volume: 1, muted: false });
+    await expectPlayingOn(page);
+  },
+);
 
 test('shows the show on air as plain text and sends the site its two requests', async ({ page }) => {
   await site.setData('currentShow', {

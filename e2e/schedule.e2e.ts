@@ -1,9 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
-
-const site = emulator(process.env.E2E_SITE_URL);
+import { expect, site, test } from './support/test';
 
 const show = (showName: string, startClock: string, endClock: string, mobileImgURL = '') => ({
   showName,
@@ -64,12 +61,15 @@ test('opens on Monday whatever the date, and sends the request as the site expec
 });
 
 test("a day chosen before the answer shows no rows, then that day's rows when it arrives", async ({ page }) => {
-  await site.fault({ match: 'show-schedule', delayMs: 2500, times: 1 });
+  await site.fault({ match: 'show-schedule', hold: true, times: 1 });
   await page.goto('/tabs/tab2');
 
   await dayButton(page, 'FRI').click();
   await expect(activeDay(page)).toHaveText(['FRI']);
   await expect(rows(page)).toHaveCount(0);
+  // All of that before the answer.
+  expect(await site.held()).toEqual(['show-schedule']);
+  await site.release();
 
   await expect(rows(page).locator('.show-name')).toHaveText(week.Friday.map((s) => s.showName));
   // The five rows shade first, third and fifth; times stay as the site wrote them.

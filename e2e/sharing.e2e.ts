@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 import { oneQuestionQuiz } from './support/one-question-quiz';
 
 // A browser without a share sheet (desktop Chromium and Firefox) copies the link instead; the
 // listener's own cancel of a share sheet stays silent; and toasts never stack.
-const site = emulator(process.env.E2E_SITE_URL);
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

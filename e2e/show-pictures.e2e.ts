@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // A landscape show picture (600x400, its title across the whole width) shows whole, in the square
 // that a square picture takes: bands of the background above and below it, nothing cut off.
-const site = emulator(process.env.E2E_SITE_URL);
-const widePicture = `${site.baseUrl}wp-content/uploads/show-wide.png`;
+const widePicture = () => `${site.baseUrl}wp-content/uploads/show-wide.png`;
 
 type Rgb = [number, number, number];
 
@@ -59,10 +57,10 @@ test('the radio page shows a wide show picture whole, in the square of a square 
     dayOfTheWeek: 'Monday',
     startClock: '10:00',
     endClock: '14:00',
-    mobileImgURL: widePicture,
+    mobileImgURL: widePicture(),
   });
   await page.reload();
-  await expect(picture).toHaveAttribute('src', widePicture);
+  await expect(picture).toHaveAttribute('src', widePicture());
   await expectWholeInSquare(page, picture, square);
 });
 
@@ -71,6 +69,6 @@ test('the schedule shows a wide show picture whole, in the square of the rows be
   const rows = page.locator('app-tab2 .show');
   await expect(rows.nth(1).locator('.show-name')).toHaveText('The Midday Mix');
   const square = (await rows.first().locator('.show-picture').boundingBox())!;
-  await expect(rows.nth(1).locator('.show-picture')).toHaveAttribute('src', widePicture);
+  await expect(rows.nth(1).locator('.show-picture')).toHaveAttribute('src', widePicture());
   await expectWholeInSquare(page, rows.nth(1).locator('.show-picture'), square);
 });

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
 // The sleep timer against the real stream of the emulator, with the page's clock in the test's
 // hands: installed before the app loads, it runs on by itself (so the stream plays) and is moved
 // on by minutes at once, as a phone's clock moves while the app is in the background.
-const site = emulator(process.env.E2E_SITE_URL);
 
 const MINUTE = 60_000;
 /** A Friday evening, in the browser's own time zone. */

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
+import { expect, site, test } from './support/test';
 
-const site = emulator(process.env.E2E_SITE_URL);
-const liveStream = `${site.baseUrl}stream/live.m3u8`;
+const liveStream = () => `${site.baseUrl}stream/live.m3u8`;
 
 const liveurl = (page: Page) => page.evaluate(() => localStorage.getItem('liveurl'));
 
@@ -35,7 +33,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('stream address', () => {
   test('is stored on every start and replaced by the next answer', async ({ page }) => {
     expect(await startAt(page, '/')).toBe(200);
-    await expect.poll(() => liveurl(page)).toBe(liveStream);
+    await expect.poll(() => liveurl(page)).toBe(liveStream());
 
     const next = `${site.baseUrl}stream/live.m3u8?from=next-start`;
     await site.fault({ match: 'get_radio_stream_url', json: { url: next }, times: 1 });
@@ -45,7 +43,7 @@ test.describe('stream address', () => {
 
   test('keeps the earlier address when the request fails, and the app still starts', async ({ page }) => {
     await startAt(page, '/');
-    await expect.poll(() => liveurl(page)).toBe(liveStream);
+    await expect.poll(() => liveurl(page)).toBe(liveStream());
 
     await site.fault({ match: 'get_radio_stream_url', status: 500 });
     const versionAsked = page.waitForResponse((response) => response.url().includes('action=get_version_info'));
@@ -54,7 +52,7 @@ test.describe('stream address', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     // The failure has been handled by now: the version answer came after it on the same site.
     await page.waitForTimeout(300);
-    expect(await liveurl(page)).toBe(liveStream);
+    expect(await liveurl(page)).toBe(liveStream());
   });
 });
 

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { emulator } from './support/emulator';
-
-const site = emulator(process.env.E2E_SITE_URL);
+import { expect, site, test } from './support/test';
 
 const terms = (page: Page) => page.locator('app-terms-and-conditions .terms');
 const accept = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });

@@ -40,6 +40,14 @@ export function controlRoute(
     case 'DELETE faults':
       state.faults = [];
       return ok();
+    case 'GET held':
+      return ok({ held: state.heldMatches() });
+    case 'POST release': {
+      const given = body === undefined || body.kind === 'none' ? {} : input();
+      const match = given && typeof given === 'object' ? (given as Record<string, unknown>)['match'] : undefined;
+      if (match !== undefined && typeof match !== 'string') throw new BadRequest('"match" must be a text when given.');
+      return ok({ ok: true, released: state.release(match) });
+    }
     case 'POST data':
       setData(input(), state);
       return ok();

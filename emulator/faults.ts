@@ -8,6 +8,8 @@ export interface Fault {
   status?: number;
   /** Wait this long before answering (before another fault's answer too). */
   delayMs?: number;
+  /** Keep the answer (its own, or another fault's) back until the test releases it. */
+  hold?: true;
   /** Answer 200 with "<html>not json</html>". */
   notJson?: true;
   /** Answer 200 with exactly this JSON value. */
@@ -25,7 +27,7 @@ export function parseFault(input: unknown): Fault {
     throw new BadRequest('A fault is a JSON object with at least "match".');
   }
   const raw = input as Record<string, unknown>;
-  const known = new Set(['match', 'status', 'delayMs', 'notJson', 'json', 'drop', 'times']);
+  const known = new Set(['match', 'status', 'delayMs', 'hold', 'notJson', 'json', 'drop', 'times']);
   const unknown = Object.keys(raw).filter((key) => !known.has(key));
   if (unknown.length) throw new BadRequest(`Unknown fault members: ${unknown.join(', ')}.`);
   if (typeof raw['match'] !== 'string' || raw['match'] === '') {
@@ -46,7 +48,7 @@ export function parseFault(input: unknown): Fault {
     }
     fault.delayMs = delay;
   }
-  for (const flag of ['notJson', 'drop'] as const) {
+  for (const flag of ['notJson', 'drop', 'hold'] as const) {
     if (raw[flag] === undefined || raw[flag] === false) continue;
     if (raw[flag] !== true) throw new BadRequest(`"${flag}" must be true when given.`);
     fault[flag] = true;
@@ -60,8 +62,8 @@ export function parseFault(input: unknown): Fault {
   }
   const answers = [fault.status !== undefined, fault.notJson, 'json' in fault, fault.drop].filter(Boolean).length;
   if (answers > 1) throw new BadRequest('Give at most one of "status", "notJson", "json" and "drop".');
-  if (answers === 0 && fault.delayMs === undefined) {
-    throw new BadRequest('A fault needs one of "status", "notJson", "json", "drop" or "delayMs".');
+  if (answers === 0 && fault.delayMs === undefined && !fault.hold) {
+    throw new BadRequest('A fault needs one of "status", "notJson", "json", "drop", "delayMs" or "hold".');
   }
   return fault;
 }

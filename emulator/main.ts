@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   const stop = () => void emulator.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a test worker: gone with it, however it ended.
+  if (process.argv.includes('--exit-with-stdin')) process.stdin.on('close', stop).resume();
 }
 
 main().catch((error: unknown) => {

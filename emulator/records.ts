@@ -44,8 +44,18 @@ export interface AdViewBody {
   arguments: unknown[];
 }
 
+/** One request of the live stream (playlist or segment), and how it was answered. */
+export interface StreamRecord {
+  path: string;
+  /** The status sent, or "dropped" for a connection closed without an answer. */
+  status: number | 'dropped';
+  at: string;
+}
+
 export interface Records {
   requests: RequestRecord[];
+  /** The live stream's requests, kept apart: a playing radio makes one or two a second. */
+  stream: StreamRecord[];
   contact: ContactRecord[];
   adViews: AdViewBody[];
   savedResults: StoredResult[];
@@ -56,7 +66,7 @@ export interface Records {
 const MAX_ENTRIES = 5000;
 
 export function emptyRecords(): Records {
-  return { requests: [], contact: [], adViews: [], savedResults: [], shareNotices: [] };
+  return { requests: [], stream: [], contact: [], adViews: [], savedResults: [], shareNotices: [] };
 }
 
 export function keep<T>(list: T[], entry: T): void {

@@ -527,6 +527,30 @@ describe('fault switches', () => {
     assert.equal(version.status, 500);
   });
 
+  test('hold keeps the answer back until released, per match, and reset lets every held one go', async () => {
+    await control.fault({ match: 'get_all_quizzes', hold: true, times: 1 });
+    await control.fault({ match: 'get_version_info', hold: true, status: 500 });
+    let quizzesCame = false;
+    const quizzes = adminGet('get_all_quizzes').then((answer) => ((quizzesCame = true), answer));
+    const version = adminGet('get_version_info');
+    await control.waitForHeld('get_all_quizzes');
+    await control.waitForHeld('get_version_info');
+    assert.deepEqual((await control.held()).sort(), ['get_all_quizzes', 'get_version_info']);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(quizzesCame, false, 'still held');
+
+    assert.equal(await control.release('get_all_quizzes'), 1);
+    assert.equal((await quizzes).json.data[0].id, '7');
+    assert.deepEqual(await control.held(), ['get_version_info']);
+    // "times" used up: the next one is answered at once.
+    assert.equal((await adminGet('get_all_quizzes')).status, 200);
+
+    await control.reset();
+    assert.equal((await version).status, 500, 'the fault held alongside still answers');
+    assert.deepEqual(await control.held(), []);
+    assert.equal(await control.release(), 0);
+  });
+
   test('times limits the hits, and clearing ends the rest', async () => {
     await control.fault({ match: 'get_all_quizzes', status: 500, times: 2 });
     await control.fault({ match: 'get_version_info', status: 500 });
@@ -546,6 +570,7 @@ describe('fault switches', () => {
       { match: 'x', status: 500, drop: true },
       { match: 'x', times: 0, drop: true },
       { match: 'x', drop: true, colour: 'red' },
+      { match: 'x', hold: 'yes' },
     ]) {
       await assert.rejects(control.fault(fault as never), /400/, JSON.stringify(fault));
     }
@@ -821,6 +846,20 @@ describe('the live stream over HTTP', () => {
     assert.equal((await playlist()).status, 200);
     await control.stream({ playlist: 'fail' });
     assert.equal((await playlist()).status, 404);
+    await fetch(`${base}stream/segment-0.aac`);
+    // Each request of the stream is kept with its answer, apart from the site's requests.
+    const records = await control.records();
+    assert.deepEqual(
+      records.stream.map(({ path, status }) => [path, status]),
+      [
+        ['/stream/live.m3u8', 'dropped'],
+        ['/stream/segment-0.aac', 'dropped'],
+        ['/stream/live.m3u8', 200],
+        ['/stream/live.m3u8', 404],
+        ['/stream/segment-0.aac', 200],
+      ],
+    );
+    assert.deepEqual(records.requests, []);
   });
 
   test('stream switches that make no sense are refused', async () => {

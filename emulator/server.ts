@@ -10,7 +10,7 @@ import { sitePage } from './site-pages.ts';
 import { SiteState } from './site-state.ts';
 import { serveFile } from './static-files.ts';
 import { takeFault } from './faults.ts';
-import { keep } from './records.ts';
+import { keep, type StreamRecord } from './records.ts';
 
 export interface EmulatorOptions {
   port?: number;
@@ -114,6 +114,7 @@ async function handle(
   if (method === 'GET' || method === 'HEAD') {
     if (path === '/stream/live.m3u8') {
       const playlist = stream.playlist();
+      keepStream(state, path, playlist === 'drop' ? 'dropped' : playlist.status);
       if (playlist === 'drop') return void req.socket.destroy();
       res.writeHead(playlist.status, {
         ...CORS_HEADERS,
@@ -125,6 +126,7 @@ async function handle(
     const segment = /^\/stream\/segment-(\d{1,15})\.aac$/.exec(path);
     if (segment) {
       const data = stream.segment(Number(segment[1]));
+      keepStream(state, path, data === 'drop' ? 'dropped' : Buffer.isBuffer(data) ? 200 : data.status);
       if (data === 'drop') return void req.socket.destroy();
       if (!Buffer.isBuffer(data)) return sendJson(res, data.status, { error: 'No such segment.' });
       res.writeHead(200, {
@@ -186,6 +188,7 @@ async function handleSiteRequest(
   });
 
   const fault = takeFault(state.faults, faultKey(url, action));
+  if (fault?.hold) await state.hold(fault.match);
   if (fault?.delayMs) await sleep(fault.delayMs);
   if (fault?.drop) return void req.socket.destroy();
   if (fault?.status !== undefined) {
@@ -199,6 +202,10 @@ async function handleSiteRequest(
 
   if (bodyError) throw bodyError;
   send(res, siteRoute({ method, url, action, contentType: contentType ?? '', body: body! }, state));
+}
+
+function keepStream(state: SiteState, path: string, status: StreamRecord['status']): void {
+  keep(state.records.stream, { path, status, at: new Date().toISOString() });
 }
 
 /** The name under which a test switches faults on for this request. */

@@ -109,8 +109,35 @@ export function finishStartPage(dir, siteUrl, origins = {}) {
 function refreshServiceWorkerHash(dir, html) {
   const file = join(dir, 'ngsw.json');
   if (!existsSync(file)) return;
-  const manifest = JSON.parse(readFileSync(file, 'utf8'));
-  if (!(manifest.index in manifest.hashTable)) throw new Error(`${file} lists no hash for ${manifest.index}`);
+  writeFileSync(file, withStartPageHash(readFileSync(file, 'utf8'), html, file));
+}
+
+/** The service worker's list (ngsw.json, as text) with the hash of this start page. */
+export function withStartPageHash(listText, html, name = 'ngsw.json') {
+  const manifest = JSON.parse(listText);
+  if (!(manifest.index in manifest.hashTable)) throw new Error(`${name} lists no hash for ${manifest.index}`);
   manifest.hashTable[manifest.index] = createHash('sha1').update(html).digest('hex');
-  writeFileSync(file, JSON.stringify(manifest, null, 2));
+  return JSON.stringify(manifest, null, 2);
+}
+
+/**
+ * A finished start page pointed at another station site, for the browser tests: one build, served
+ * by each test worker against its own site. The policy is made afresh for that site (as the
+ * finishing step makes it), the preconnect follows, and a tag names the site for the app's settings.
+ * Production start pages are never served through this.
+ */
+export function retargetStartPage(html, siteUrl, origins = {}) {
+  const policyTag = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
+  const preconnectTag = /<link rel="preconnect" href="[^"]*" crossorigin>/;
+  if (!policyTag.test(html) || !preconnectTag.test(html)) throw new Error('Not a finished start page');
+  const site = new URL(siteUrl);
+  const policy = escapeAttribute(contentSecurityPolicy(site.href, origins));
+  return html
+    .replace(
+      policyTag,
+      () =>
+        `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+        `\n  <meta name="orvella-site-url" content="${escapeAttribute(site.href)}">`,
+    )
+    .replace(preconnectTag, () => `<link rel="preconnect" href="${escapeAttribute(site.origin)}" crossorigin>`);
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { readBaseHref, readPolicyOrigins } from './build-settings.mjs';
-import { contentSecurityPolicy, findStartPage, finishStartPage } from './start-page.mjs';
+import { contentSecurityPolicy, findStartPage, finishStartPage, retargetStartPage } from './start-page.mjs';
 
 const directives = (policy) =>
   new Map(
@@ -168,6 +168,24 @@ describe('finishing the start page of a build', () => {
     assert.doesNotMatch(html, /styles-ABC123\.css/);
     assert.match(html, /<base href="\/app\/">/);
     assert.throws(() => finishStartPage(dir, 'https://station.example/'), /already finished/);
+  });
+
+  it('points a finished start page at another site: the policy made for it, the tag that names it, the preconnect', () => {
+    const dir = join(work, 'retarget', 'browser');
+    fakeBuild(dir);
+    finishStartPage(dir, 'http://built.invalid/', { mediaOrigins: ['http://127.0.0.1:1'] });
+    const built = readFileSync(join(dir, 'index.html'), 'utf8');
+    const html = retargetStartPage(built, 'http://localhost:8431/', { mediaOrigins: ['http://127.0.0.1:8431'] });
+    const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)[1];
+    assert.equal(policy, contentSecurityPolicy('http://localhost:8431/', { mediaOrigins: ['http://127.0.0.1:8431'] }));
+    assert.doesNotMatch(html, /built\.invalid|127\.0\.0\.1:1\b/);
+    assert.match(html, /<meta name="orvella-site-url" content="http:\/\/localhost:8431\/">/);
+    assert.match(html, /<link rel="preconnect" href="http:\/\/localhost:8431" crossorigin>/);
+    // The policy still comes first, and nothing else changed.
+    assert.match(html, /^<!doctype html>\n<html>\n<head>\n {2}<meta http-equiv="Content-Security-Policy"/);
+    const rest = (page) => page.replace(/\s*(<meta [^>]*>|<link rel="preconnect"[^>]*>)/g, '');
+    assert.equal(rest(html), rest(built));
+    assert.throws(() => retargetStartPage('<html><head></head></html>', 'http://localhost:8431/'), /Not a finished/);
   });
 
   it("gives the service worker the finished start page's hash, or refuses a list without it", () => {

@@ -109,6 +109,8 @@ describe('ending npm start', { concurrency: true }, () => {
         await waitUntil(
           async () => (await canConnect('127.0.0.1', appPort)) && (await canConnect('127.0.0.1', sitePort)),
           'the dev server and the emulator',
+          // The dev server's first build, on a machine busy with the other script tests.
+          300_000,
         );
         started = descendants(child.pid);
         assert.ok(started.length >= 4, `npm, start, the emulator and ng serve at least: ${started}`);

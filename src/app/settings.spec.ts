@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS, settingsFrom } from './settings';
+import { DOCUMENT } from '@angular/common';
+import { SETTINGS, SITE_URL_META, settingsFrom } from './settings';
 
 describe('settings', () => {
   const build = {
@@ -28,5 +29,40 @@ describe('settings', () => {
 
   it('takes the values the build handed in', () => {
     expect(TestBed.inject(SETTINGS).siteUrl).toBe('https://site.test/');
+  });
+
+  it('takes a site named by the start page in place of the built one, pictures on the built site following it', () => {
+    const given = settingsFrom(build, true, 'http://localhost:8431');
+    expect(given).toMatchObject({
+      siteUrl: 'http://localhost:8431/',
+      adminAjaxUrl: 'http://localhost:8431/wp-admin/admin-ajax.php',
+      resultUrl: 'http://localhost:8431/quiz-result',
+      shareImageUrl: 'http://localhost:8431/share.png',
+    });
+    const elsewhere = { ...build, shareImageUrl: 'https://cdn.example/share.png' };
+    expect(settingsFrom(elsewhere, true, 'http://localhost:8431/').shareImageUrl).toBe('https://cdn.example/share.png');
+  });
+
+  describe('the start page', () => {
+    let meta: HTMLMetaElement | undefined;
+    const named = (content: string) => {
+      meta = TestBed.inject(DOCUMENT).createElement('meta');
+      meta.name = SITE_URL_META;
+      meta.content = content;
+      TestBed.inject(DOCUMENT).head.append(meta);
+    };
+    afterEach(() => meta?.remove());
+
+    it.each([
+      ['http://localhost:8431/', 'http://localhost:8431/'],
+      ['https://other.example', 'https://other.example/'],
+      // Not an address of a site: the built one stays.
+      ['javascript:alert(1)', 'https://site.test/'],
+      ['not a url', 'https://site.test/'],
+      ['', 'https://site.test/'],
+    ])('naming %j gives %s', (content, siteUrl) => {
+      named(content);
+      expect(TestBed.inject(SETTINGS).siteUrl).toBe(siteUrl);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { InjectionToken, isDevMode } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { inject, InjectionToken, isDevMode } from '@angular/core';
 
 /** The texts that the build hands in (scripts/build-settings.mjs). */
 interface BuildSettings {
@@ -27,15 +28,27 @@ export interface Settings {
   pushSenderId: string;
 }
 
-export function settingsFrom(build: BuildSettings, production = !isDevMode()): Settings {
-  const siteUrl = build.siteUrl.endsWith('/') ? build.siteUrl : `${build.siteUrl}/`;
+/**
+ * The start page may name another station site than the build (`<meta name="orvella-site-url">`):
+ * the browser tests serve one build against a site of their own per worker. A production start
+ * page has no such tag.
+ */
+export const SITE_URL_META = 'orvella-site-url';
+
+export function settingsFrom(build: BuildSettings, production = !isDevMode(), givenSiteUrl?: string | null): Settings {
+  const builtSiteUrl = withSlash(build.siteUrl);
+  const siteUrl = givenSiteUrl ? withSlash(givenSiteUrl) : builtSiteUrl;
+  // A picture on the built site lives on the given one too.
+  const shareImageUrl = build.shareImageUrl.startsWith(builtSiteUrl)
+    ? siteUrl + build.shareImageUrl.slice(builtSiteUrl.length)
+    : build.shareImageUrl;
   return {
     production,
     siteUrl,
     adminAjaxUrl: `${siteUrl}wp-admin/admin-ajax.php`,
     contactApi: `${siteUrl}wp-json/contact-form-7/v1/contact-forms/`,
     resultUrl: `${siteUrl}quiz-result`,
-    shareImageUrl: build.shareImageUrl,
+    shareImageUrl,
     adViewNonce: build.adViewNonce,
     pushAppId: build.pushAppId,
     pushSenderId: build.pushSenderId,
@@ -44,5 +57,20 @@ export function settingsFrom(build: BuildSettings, production = !isDevMode()): S
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {
   providedIn: 'root',
-  factory: () => settingsFrom(ORVELLA_BUILD_SETTINGS),
+  factory: () => settingsFrom(ORVELLA_BUILD_SETTINGS, undefined, siteUrlOfStartPage(inject(DOCUMENT))),
 });
+
+function siteUrlOfStartPage(document: Document): string | null {
+  const given = document.querySelector<HTMLMetaElement>(`meta[name="${SITE_URL_META}"]`)?.content;
+  if (!given) return null;
+  try {
+    const url = new URL(given);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}

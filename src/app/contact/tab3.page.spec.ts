@@ -211,7 +211,7 @@ describe('Tab3Page', () => {
     await finish(done, (r) => r.flush({ status: 'mail_sent' }), request);
   });
 
-  it('re-creates the top banner "AppContactTab" 1 ms after each will-enter, keeping typed text', async () => {
+  it('re-creates the top banner "AppContactTab" in the first idle moment 1 ms after each will-enter, keeping typed text', async () => {
     vi.useFakeTimers();
     try {
       const banner = () =>
@@ -220,7 +220,7 @@ describe('Tab3Page', () => {
       page.ionViewWillEnter();
       fixture.detectChanges();
       expect(banner()).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(2);
       fixture.detectChanges();
       expect(banner()?.pageTitle()).toBe('AppContactTab');
       expect(page.contactForm.controls.comment.value).toBe('half-written');

@@ -11,7 +11,7 @@ import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { Analytics } from '../platform/analytics';
 import { Notifier } from '../services/notifier.service';
-import { StationSite } from '../services/station-site';
+import { ContactSite } from '../services/contact-site';
 import { ContactForm, createContactForm, errorShows } from './contact-form';
 
 /** A message to the station: name, e-mail address and comments. */
@@ -31,7 +31,7 @@ import { ContactForm, createContactForm, errorShows } from './contact-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab3Page {
-  private readonly site = inject(StationSite);
+  private readonly site = inject(ContactSite);
   private readonly notifier = inject(Notifier);
   private readonly analytics = inject(Analytics);
   private readonly changeDetector = inject(ChangeDetectorRef);

@@ -4,12 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
 import { Notifier } from '../services/notifier.service';
 import { QuizResultSharing } from './quiz-result-sharing';
-import { StationSite } from '../services/station-site';
-import { SavedQuizResult } from './saved-quiz-result';
+import { QuizSite } from '../services/quiz-site';
+import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
 
 const NOTICE_URL = 'https://site.test/wp-admin/admin-ajax.php?action=shareQuiz';
 
-describe('StationSite.resultLink', () => {
+describe('QuizSite.resultLink', () => {
   it.each([
     [{ id: 57 }, 'https://site.test/quiz-result?id=57'],
     [{ id: '57' }, 'https://site.test/quiz-result?id=57'],
@@ -18,7 +18,7 @@ describe('StationSite.resultLink', () => {
     [{}, 'https://site.test/quiz-result?id='],
   ])('builds the link of %j', (result, link) => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    expect(TestBed.inject(StationSite).resultLink(result)).toBe(link);
+    expect(TestBed.inject(QuizSite).resultLink(result)).toBe(link);
   });
 });
 

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Analytics } from '../platform/analytics';
 import { LinkSharing } from '../services/link-sharing';
-import { StationSite } from '../services/station-site';
-import { SavedQuizResult } from './saved-quiz-result';
+import { QuizSite } from '../services/quiz-site';
+import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
 
 /** Sharing and copying the public link of a saved quiz result. */
 @Injectable({ providedIn: 'root' })
 export class QuizResultSharing {
   private readonly linkSharing = inject(LinkSharing);
   private readonly analytics = inject(Analytics);
-  private readonly site = inject(StationSite);
+  private readonly site = inject(QuizSite);
 
   /**
    * Hands the link alone to the share sheet. Only a share the sheet reports as done is told to

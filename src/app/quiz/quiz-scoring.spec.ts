@@ -1,4 +1,4 @@
-import { QuizOption, QuizQuestion } from './quiz-models';
+import { QuizOption, QuizQuestion } from '../services/answer-readers/quiz-models';
 import { optionLetter, optionMarks, quizScore } from './quiz-scoring';
 
 function option(is_correct: QuizOption['is_correct'], id: number | string = 1): QuizOption {

@@ -1,4 +1,4 @@
-import { QuizOption, QuizQuestion } from './quiz-models';
+import { QuizOption, QuizQuestion } from '../services/answer-readers/quiz-models';
 
 /** The option letters, by option index; an option beyond the tenth has none. */
 export const ANSWER_LETTERS: readonly string[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'];

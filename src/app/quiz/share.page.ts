@@ -10,8 +10,8 @@ import { finalize } from 'rxjs';
 import { LoadingSignComponent } from '../components/loading-sign/loading-sign.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { SavedQuizResult, textOf } from '../services/site-answers';
-import { StationSite } from '../services/station-site';
-import { sharedResultId } from './result-link';
+import { QuizSite } from '../services/quiz-site';
+import { sharedResultId } from '../services/result-link';
 
 const RESULT_FIELDS = ['quiz_title', 'name', 'marks_scored', 'total_marks'] as const;
 
@@ -24,7 +24,7 @@ const RESULT_FIELDS = ['quiz_title', 'name', 'marks_scored', 'total_marks'] as c
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharePage {
-  private readonly site = inject(StationSite);
+  private readonly site = inject(QuizSite);
   private readonly navController = inject(NavController);
 
   /** The result id from the link, read once when the page is created. */

@@ -6,10 +6,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTestPlatform } from '../platform/testing/test-platform';
 import { GlobalService } from '../services/global.service';
 import { Notifier } from '../services/notifier.service';
-import { QuizOption, QuizQuestion } from './quiz-models';
+import { QuizOption, QuizQuestion } from '../services/answer-readers/quiz-models';
 import { QuizResultSharing } from './quiz-result-sharing';
 import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
-import { SavedQuizResult } from './saved-quiz-result';
+import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
 import { Tab4Page } from './tab4.page';
 
 const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
@@ -487,14 +487,14 @@ describe('Tab4Page', () => {
     expect(letters[10]).toBe('');
   });
 
-  it('builds the banner anew 1 ms after every entry', async () => {
+  it('builds the banner anew in the first idle moment 1 ms after every entry', async () => {
     vi.useFakeTimers();
     httpMock.expectOne(QUIZZES_URL).flush({ data: [] });
     for (const entry of [1, 2]) {
       page.ionViewWillEnter();
       await settle();
       expect(host().querySelector('app-top-banner'), `entry ${entry}`).toBeNull();
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(2);
       fixture.detectChanges();
       expect(host().querySelector('app-top-banner'), `entry ${entry}`).not.toBeNull();
     }

@@ -29,13 +29,14 @@ import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { GlobalService } from '../services/global.service';
 import { Notifier } from '../services/notifier.service';
+import { QuizSite } from '../services/quiz-site';
 import { StationSite } from '../services/station-site';
 import { ClipPlayer } from './clip-player';
-import { QuizRecord } from './quiz-models';
+import { QuizRecord } from '../services/answer-readers/quiz-models';
 import { QuizResultSharing } from './quiz-result-sharing';
 import { ANSWER_LETTERS, optionLetter, optionMarks, quizScore } from './quiz-scoring';
 import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
-import { SavedQuizResult } from './saved-quiz-result';
+import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
 import { VideoAnswerComponent } from './video-answer/video-answer.component';
 import { VideoQuizComponent } from './video-quiz/video-quiz.component';
 
@@ -64,6 +65,7 @@ import { VideoQuizComponent } from './video-quiz/video-quiz.component';
 })
 export class Tab4Page implements OnDestroy {
   private readonly site = inject(StationSite);
+  private readonly quizSite = inject(QuizSite);
   private readonly globalService = inject(GlobalService);
   private readonly modals = inject(ModalController);
   private readonly sharing = inject(QuizResultSharing);
@@ -135,7 +137,7 @@ export class Tab4Page implements OnDestroy {
             switchMap(({ firstId }) => {
               if (firstId <= 0) return of(null);
               this.qid.set(firstId);
-              return this.site.quiz(firstId);
+              return this.quizSite.quiz(firstId);
             }),
             catchError(() => of(null)),
           ),

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTestPlatform } from '../platform/testing/test-platform';
-import { termsFrom } from './quiz-terms';
+import { termsFrom } from '../services/answer-readers/quiz-terms';
 import { TermsAndConditionsPage } from './terms-and-conditions.page';
 
 const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';

@@ -8,6 +8,7 @@ import { LoadFailedComponent } from '../components/load-failed/load-failed.compo
 import { LoadingSignComponent } from '../components/loading-sign/loading-sign.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
+import { QuizSite } from '../services/quiz-site';
 import { StationSite } from '../services/station-site';
 
 /** The way into the quiz: the station's quiz terms and "Accept". */
@@ -20,6 +21,7 @@ import { StationSite } from '../services/station-site';
 })
 export class TermsAndConditionsPage {
   private readonly site = inject(StationSite);
+  private readonly quizSite = inject(QuizSite);
   private readonly navController = inject(NavController);
 
   /** The terms as plain text; empty until the site has given them. */
@@ -34,7 +36,7 @@ export class TermsAndConditionsPage {
       .pipe(
         switchMap(() =>
           this.site.activeQuizzes().pipe(
-            switchMap((quizzes) => (quizzes.listed ? this.site.quizTerms() : of(null))),
+            switchMap((quizzes) => (quizzes.listed ? this.quizSite.quizTerms() : of(null))),
             catchError(() => of(null)),
           ),
         ),

@@ -407,6 +407,8 @@ describe('Tab1Page', () => {
       globalService.publishSomeData({ action: 'pause' });
       fixture.detectChanges();
       expect(shown()).toEqual(['play', 'player']);
+      // Nothing plays yet, and the page says so under the buttons.
+      expect(reconnecting()).toBe('Reconnecting...');
       await fire('waiting');
       expect(shown()).toEqual(['play', 'player']);
 
@@ -557,13 +559,13 @@ describe('Tab1Page', () => {
       answer(radioRequests());
     });
 
-    it('removes both banners on entry and places them again a second later', async () => {
+    it('removes both banners on entry and places them again in the first idle moment a second later', async () => {
       createPage();
       page.ionViewWillEnter();
       answer(radioRequests());
       fixture.detectChanges();
       expect(query('app-top-banner')).toBeNull();
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(1001);
       fixture.detectChanges();
       const top = query('app-top-banner');
       expect(top).not.toBeNull();
@@ -581,7 +583,7 @@ describe('Tab1Page', () => {
       fixture.detectChanges();
       expect(query('app-top-banner')).toBeNull();
       expect(query('app-bottom-banner')).toBeNull();
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(1001);
       fixture.detectChanges();
       expect(query('app-top-banner')).not.toBe(top);
       expect(query('app-top-banner')).not.toBeNull();

@@ -12,9 +12,9 @@ import { Analytics } from '../platform/analytics';
 import { LinkSharing } from '../services/link-sharing';
 import { RadioMediaSession } from '../services/radio/radio-media-session';
 import { RadioService } from '../services/radio/radio.service';
-import { StationSite } from '../services/station-site';
-import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from './current-show';
-import { ShareLinks } from './share-links';
+import { RadioSite } from '../services/radio-site';
+import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from '../services/answer-readers/current-show';
+import { ShareLinks } from '../services/answer-readers/share-links';
 import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
 
 const BANNER_DELAY_MS = 1000;
@@ -34,7 +34,7 @@ const RADIO_DATA_REFRESH_MS = 600_000;
 export class Tab1Page {
   private readonly analytics = inject(Analytics);
   private readonly linkSharing = inject(LinkSharing);
-  private readonly site = inject(StationSite);
+  private readonly site = inject(RadioSite);
   private readonly mediaSession = inject(RadioMediaSession);
   protected readonly radio = inject(RadioService);
 

@@ -181,7 +181,7 @@ describe('Tab2Page', () => {
     expect(shownRows()).toEqual([]);
   });
 
-  it('re-creates the top banner 1 ms after each will-enter', async () => {
+  it('re-creates the top banner in the first idle moment 1 ms after each will-enter', async () => {
     vi.useFakeTimers();
     try {
       const banner = () =>
@@ -191,7 +191,7 @@ describe('Tab2Page', () => {
         page.ionViewWillEnter();
         fixture.detectChanges();
         expect(banner()).toBeUndefined();
-        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(2);
         fixture.detectChanges();
         expect(banner()?.pageTitle()).toBe('AppScheduleTab');
         seen.push(banner()!);

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceDetails, DeviceDetailsProvider } from '../platform/device-details';
 import { provideTestPlatform } from '../platform/testing/test-platform';
 import { ApiService } from './api.service';
-import { PostRecord } from './post-record';
+import { PostRecord } from './answer-readers/post-record';
 
 const POSTS = 'https://site.test/wp-json/wp/v2/posts';
 const AD_VIEW = 'https://site.test/wp-admin/admin-ajax.php?action=createAdView';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DeviceDetails, DeviceDetailsProvider } from '../platform/device-details';
 import { AdViewKind, AdViewRecord, BannerPosition } from './ad-view-record';
-import { PostRecord, featuredImageUrl } from './post-record';
+import { PostRecord, featuredImageUrl } from './answer-readers/post-record';
 import { StationSite } from './station-site';
 
 export type { AdViewKind, BannerPosition } from './ad-view-record';

@@ -4,6 +4,9 @@ import { Observable } from 'rxjs';
 
 export type FormPairs = ReadonlyArray<readonly [key: string, value: string]>;
 
+/** The form type some of the site's endpoints are sent: exactly this, no space before "charset". */
+export const FORM_UTF8 = 'application/x-www-form-urlencoded;charset=utf-8';
+
 /**
  * Percent-encodes every key and value. The site decodes a raw "+" as a space and splits a
  * raw "&", so Angular's default parameter codec, which leaves both alone, must not be used.

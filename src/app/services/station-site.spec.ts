@@ -3,7 +3,18 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { AdViewRecord } from './ad-view-record';
+import { ContactSite } from './contact-site';
+import { QuizSite } from './quiz-site';
+import { RadioSite } from './radio-site';
 import { StationSite } from './station-site';
+
+/** The app's requests to the station site, in their groups. */
+interface Sites {
+  station: StationSite;
+  radio: RadioSite;
+  contact: ContactSite;
+  quiz: QuizSite;
+}
 
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const FORM = 'application/x-www-form-urlencoded';
@@ -40,14 +51,19 @@ function wireOf(request: TestRequest): Wire {
   };
 }
 
-describe('StationSite', () => {
+describe('the station-site requests', () => {
   let httpMock: HttpTestingController;
-  let site: StationSite;
+  let site: Sites;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     httpMock = TestBed.inject(HttpTestingController);
-    site = TestBed.inject(StationSite);
+    site = {
+      station: TestBed.inject(StationSite),
+      radio: TestBed.inject(RadioSite),
+      contact: TestBed.inject(ContactSite),
+      quiz: TestBed.inject(QuizSite),
+    };
   });
 
   afterEach(() => httpMock.verify());
@@ -66,26 +82,30 @@ describe('StationSite', () => {
 
   const saved = { id: 57, name: 'Ann & Bo', contact: '+44 1' };
 
-  it.each<[string, (site: StationSite) => Observable<unknown>, Wire]>([
+  it.each<[string, (site: Sites) => Observable<unknown>, Wire]>([
     [
       'stream address',
-      (s) => s.streamUrl(),
+      (s) => s.station.streamUrl(),
       { method: 'GET', url: `${AJAX}?action=get_radio_stream_url`, contentType: null, body: null },
     ],
     [
       'version',
-      (s) => s.versionInfo('android'),
+      (s) => s.station.versionInfo('android'),
       { method: 'GET', url: `${AJAX}?action=get_version_info`, contentType: null, body: null },
     ],
     [
       'active quizzes',
-      (s) => s.activeQuizzes(),
+      (s) => s.station.activeQuizzes(),
       { method: 'GET', url: `${AJAX}?action=get_all_quizzes`, contentType: null, body: null },
     ],
-    ['quiz', (s) => s.quiz(7), { method: 'GET', url: `${AJAX}?action=get_quiz&id=7`, contentType: null, body: null }],
+    [
+      'quiz',
+      (s) => s.quiz.quiz(7),
+      { method: 'GET', url: `${AJAX}?action=get_quiz&id=7`, contentType: null, body: null },
+    ],
     [
       'current show',
-      (s) => s.currentShow(),
+      (s) => s.radio.currentShow(),
       {
         method: 'POST',
         url: AJAX,
@@ -95,12 +115,12 @@ describe('StationSite', () => {
     ],
     [
       'share texts',
-      (s) => s.shareLinks(),
+      (s) => s.radio.shareLinks(),
       { method: 'GET', url: 'https://site.test/wp-json/wp/v2/pages/2934', contentType: null, body: null },
     ],
     [
       'banner posts',
-      (s) => s.posts('50'),
+      (s) => s.station.posts('50'),
       {
         method: 'GET',
         url: 'https://site.test/wp-json/wp/v2/posts?per_page=100&page=1&order=desc&_embed=true&orderBy=date&context=view&categories=50',
@@ -110,7 +130,7 @@ describe('StationSite', () => {
     ],
     [
       'ad view',
-      (s) => s.createAdView(AD_VIEW),
+      (s) => s.station.createAdView(AD_VIEW),
       {
         method: 'POST',
         url: `${AJAX}?action=createAdView`,
@@ -123,12 +143,12 @@ describe('StationSite', () => {
     ],
     [
       'schedule',
-      (s) => s.schedule(),
+      (s) => s.station.schedule(),
       { method: 'POST', url: AJAX, contentType: FORM_UTF8, body: 'action=show-schedule' },
     ],
     [
       'contact message',
-      (s) => s.sendContact({ fname: 'Zoë + Al', email: 'z+a@x.io', comment: 'a&b=c 100%' }),
+      (s) => s.contact.sendContact({ fname: 'Zoë + Al', email: 'z+a@x.io', comment: 'a&b=c 100%' }),
       {
         method: 'POST',
         url: 'https://site.test/wp-json/contact-form-7/v1/contact-forms/2848/feedback',
@@ -144,7 +164,7 @@ describe('StationSite', () => {
     [
       'saved result',
       (s) =>
-        s.saveQuizResult({
+        s.quiz.saveQuizResult({
           name: ' Ann ',
           email: 'a@x.io',
           contact: '0123',
@@ -162,7 +182,7 @@ describe('StationSite', () => {
     ],
     [
       'share notice',
-      (s) => s.shareQuiz(saved, 7),
+      (s) => s.quiz.shareQuiz(saved, 7),
       {
         method: 'POST',
         url: `${AJAX}?action=shareQuiz`,
@@ -177,7 +197,7 @@ describe('StationSite', () => {
     ],
     [
       'shared result',
-      (s) => s.quizResult('5&x'),
+      (s) => s.quiz.quizResult('5&x'),
       {
         method: 'POST',
         url: `${AJAX}?action=getQuizResult`,
@@ -187,17 +207,17 @@ describe('StationSite', () => {
     ],
     [
       'quiz terms',
-      (s) => s.quizTerms(),
+      (s) => s.quiz.quizTerms(),
       { method: 'POST', url: `${AJAX}?action=getQuizDescription`, contentType: null, body: [['qid', '0']] },
     ],
   ])('sends the %s request as the site reads it', (_name, send, expected) => {
     expect(exchange(send(site), {}).wire).toEqual(expected);
   });
 
-  it.each<[string, (site: StationSite) => Observable<unknown>, string | null]>([
-    ['contact message', (s) => s.sendContact({ fname: 'a', email: 'a@x.io', comment: 'c' }), '*/*'],
-    ['share notice', (s) => s.shareQuiz(saved, 7), null],
-    ['quiz terms', (s) => s.quizTerms(), null],
+  it.each<[string, (site: Sites) => Observable<unknown>, string | null]>([
+    ['contact message', (s) => s.contact.sendContact({ fname: 'a', email: 'a@x.io', comment: 'c' }), '*/*'],
+    ['share notice', (s) => s.quiz.shareQuiz(saved, 7), null],
+    ['quiz terms', (s) => s.quiz.quizTerms(), null],
   ])('sends the multipart %s with the Accept header %j of its own', (_name, send, accept) => {
     send(site).subscribe({ error: () => undefined });
     const request = httpMock.expectOne(() => true);
@@ -212,7 +232,7 @@ describe('StationSite', () => {
     ['a list', [{ url: 'https://stream.test/live.m3u8' }], null],
     ['null', null, null],
   ])('reads the stream address from %s', (_case, answer, url) => {
-    expect(exchange(site.streamUrl(), answer).value).toBe(url);
+    expect(exchange(site.station.streamUrl(), answer).value).toBe(url);
   });
 
   it.each<[unknown, boolean]>([
@@ -221,28 +241,28 @@ describe('StationSite', () => {
     [{ status: 'mail_failed' }, false],
     ['mail_sent', false],
   ])('reads the contact answer %j as sent: %s', (answer, sent) => {
-    expect(exchange(site.sendContact({ fname: 'a', email: 'a@x.io', comment: 'c' }), answer).value).toBe(sent);
+    expect(exchange(site.contact.sendContact({ fname: 'a', email: 'a@x.io', comment: 'c' }), answer).value).toBe(sent);
   });
 
   it('fails a posts answer that is not a list', () => {
     let failed = false;
-    site.posts('51').subscribe({ error: () => (failed = true) });
+    site.station.posts('51').subscribe({ error: () => (failed = true) });
     httpMock.expectOne(() => true).flush({ code: 'rest_no_route' });
     expect(failed).toBe(true);
   });
 
   it('reads share texts as an update of the texts on screen, from either shape', () => {
     const earlier = { subject: 'S', message: 'M', image: 'I', url: 'U' };
-    const fromList = exchange(site.shareLinks(), { yoast_meta: [{ property: 'og:title', content: 'T' }] }).value;
+    const fromList = exchange(site.radio.shareLinks(), { yoast_meta: [{ property: 'og:title', content: 'T' }] }).value;
     expect(fromList?.(earlier)).toEqual({ ...earlier, subject: 'T' });
-    const fromHead = exchange(site.shareLinks(), { yoast_head_json: { og_description: 'D' } }).value;
-    expect(fromHead?.(earlier)).toEqual({ ...site.defaultShareLinks, message: 'D' });
+    const fromHead = exchange(site.radio.shareLinks(), { yoast_head_json: { og_description: 'D' } }).value;
+    expect(fromHead?.(earlier)).toEqual({ ...site.radio.defaultShareLinks, message: 'D' });
   });
 
   it('builds the default share texts and the result link from the settings', () => {
-    expect(site.defaultShareLinks.url).toBe('https://site.test/downloads/');
-    expect(site.defaultShareLinks.image).toBe('https://site.test/share.png');
-    expect(site.resultLink({ id: '5&x=1' })).toBe('https://site.test/quiz-result?id=5%26x%3D1');
-    expect(site.homeUrl).toBe('https://site.test/');
+    expect(site.radio.defaultShareLinks.url).toBe('https://site.test/downloads/');
+    expect(site.radio.defaultShareLinks.image).toBe('https://site.test/share.png');
+    expect(site.quiz.resultLink({ id: '5&x=1' })).toBe('https://site.test/quiz-result?id=5%26x%3D1');
+    expect(site.station.homeUrl).toBe('https://site.test/');
   });
 });

@@ -1,4 +1,4 @@
-import { sharedResultPath } from '../quiz/result-link';
+import { sharedResultPath } from '../services/result-link';
 
 /** The link paths that open a shared quiz result in the app (the site's public result address). */
 const RESULT_PATHS = new Set(['/quiz-result', '/quiz-result/']);

@@ -4,7 +4,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Swiper } from 'swiper/types';
 import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
-import { PostRecord } from '../../services/post-record';
+import { PostRecord } from '../../services/answer-readers/post-record';
 import { BottomBannerComponent } from '../bottom-banner/bottom-banner.component';
 import { TopBannerComponent } from '../top-banner/top-banner.component';
 
@@ -205,7 +205,8 @@ describe('banner carousels', () => {
     /** Lets the answer render and the carousel library load and start. */
     async function started(fixture: ComponentFixture<unknown>): Promise<Carousel> {
       for (let tries = 0; tries < 400; tries++) {
-        await advance(0);
+        // The carousel starts in the page's next idle moment: here, the next task.
+        await advance(1);
         const carousel = element(fixture).querySelector<Carousel>('.swiper.swiper-initialized');
         if (carousel) {
           adViews();

@@ -14,11 +14,14 @@ import {
 } from '@angular/core';
 import type { Swiper } from 'swiper/types';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { IdleCallback } from '../../platform/idle-callback';
 import { AdViewKind, ApiService, BannerPosition } from '../../services/api.service';
-import { PostRecord, featuredImageUrl, plainTitle } from '../../services/post-record';
+import { PostRecord, featuredImageUrl, plainTitle } from '../../services/answer-readers/post-record';
 import { BANNER_SLIDE_OPTIONS } from './banner-slide-options';
 
 const DEFAULT_PICTURE = 'assets/images/default-banner.png';
+/** The longest the carousel waits for an idle moment before it starts fading. */
+const IDLE_TIMEOUT_MS = 1000;
 
 interface BannerSlide {
   post: PostRecord;
@@ -41,6 +44,8 @@ export class BannerCarouselComponent implements OnInit {
   private readonly api = inject(ApiService);
   private readonly iab = inject(ExternalBrowser);
   private readonly injector = inject(Injector);
+  private readonly idle = inject(IdleCallback);
+  private cancelStart?: () => void;
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
   private destroyed = false;
@@ -64,6 +69,7 @@ export class BannerCarouselComponent implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      this.cancelStart?.();
       this.swiper?.destroy(true, true);
       this.swiper = undefined;
     });
@@ -96,7 +102,16 @@ export class BannerCarouselComponent implements OnInit {
     if (this.destroyed) return;
     this.bannerData.set(posts);
     if (posts.length) {
-      afterNextRender({ write: () => void this.startCarousel(posts.length) }, { injector: this.injector });
+      // The first picture shows at once; loading and starting the carousel library waits for a
+      // moment when the page is idle.
+      afterNextRender(
+        {
+          write: () => {
+            this.cancelStart = this.idle.request(() => void this.startCarousel(posts.length), IDLE_TIMEOUT_MS);
+          },
+        },
+        { injector: this.injector },
+      );
     }
   }
 

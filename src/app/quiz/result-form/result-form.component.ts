@@ -13,8 +13,8 @@ import { firstValueFrom } from 'rxjs';
 import { shownErrors } from '../../components/form-errors';
 import { IonTextFieldDirective } from '../../components/ion-text-field/ion-text-field.directive';
 import { Notifier } from '../../services/notifier.service';
-import { StationSite } from '../../services/station-site';
-import { SavedQuizResult } from '../saved-quiz-result';
+import { QuizSite } from '../../services/quiz-site';
+import { SavedQuizResult } from '../../services/answer-readers/saved-quiz-result';
 
 /** What the result form hands back when its dialog closes. */
 export interface ResultFormClosing {
@@ -61,7 +61,7 @@ export class ResultFormComponent {
   @Input() myScore = 0;
   @Input() totalScore = 0;
 
-  private readonly site = inject(StationSite);
+  private readonly site = inject(QuizSite);
   private readonly notifier = inject(Notifier);
   private readonly modals = inject(ModalController);
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { QuizOption } from '../quiz-models';
+import { QuizOption } from '../../services/answer-readers/quiz-models';
 import { QuizVideoDirective } from '../video-quiz/quiz-video.directive';
 
 /** The video of a "video" option. */

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GlobalService } from '../../services/global.service';
 import { PlaybackMessage } from '../../services/playback-message';
-import { QuizOption, QuizQuestion } from '../quiz-models';
+import { QuizOption, QuizQuestion } from '../../services/answer-readers/quiz-models';
 import { VideoAnswerComponent } from '../video-answer/video-answer.component';
 import { VideoQuizComponent } from './video-quiz.component';
 

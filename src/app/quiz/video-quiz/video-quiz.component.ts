@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { QuizQuestion } from '../quiz-models';
+import { QuizQuestion } from '../../services/answer-readers/quiz-models';
 import { QuizVideoDirective } from './quiz-video.directive';
 
 /** The video of a "video" question. */

@@ -23,6 +23,8 @@ describe('RadioService', () => {
   let platform: TestPlatform;
   let globalService: GlobalService;
   let published: string[];
+  /** Players placed: each asks for hls.js, even one removed before it arrives. */
+  let placed: number;
 
   function create(address: string | null = STREAM): void {
     if (address === null) localStorage.removeItem('liveurl');
@@ -39,9 +41,16 @@ describe('RadioService', () => {
           { path: 'share/:id', component: BlankPage, data: ENDS_RADIO },
         ]),
         ...test.providers,
-        { provide: HLS_LOADER, useValue: fakeHlsLoader },
+        {
+          provide: HLS_LOADER,
+          useValue: () => {
+            placed++;
+            return fakeHlsLoader();
+          },
+        },
       ],
     });
+    placed = 0;
     globalService = TestBed.inject(GlobalService);
     published = [];
     globalService.getObservable().subscribe((message) => published.push(message.action));
@@ -312,6 +321,18 @@ describe('RadioService', () => {
       expect(audible()).toEqual([1, false]);
     });
 
+    it('while the first player waits for the address: no player comes after it', async () => {
+      create(null);
+      radio.start();
+      await wait(1000);
+      radio.stop();
+      const address = TestBed.inject(StreamAddress);
+      address.store(STREAM);
+      address.settle();
+      await wait(0);
+      expect([players(), radio.phase()]).toEqual([0, 'idle']);
+    });
+
     it.each<[string, () => Promise<void>]>([
       ['during the reload delay', async () => radio.start()],
       [
@@ -328,6 +349,8 @@ describe('RadioService', () => {
       TestBed.inject(StreamAddress).settle();
       await before();
       radio.stop();
+      // Nothing left to run: no reload delay, no retry, no watchdog.
+      expect(vi.getTimerCount()).toBe(0);
       if (localStorage.getItem('liveurl') === null) {
         localStorage.setItem('liveurl', STREAM);
         TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`).flush({ url: STREAM });
@@ -335,6 +358,7 @@ describe('RadioService', () => {
       await wait(10_000);
       expect(players()).toBe(0);
       expect(radio.phase()).toBe('idle');
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 
@@ -471,9 +495,41 @@ describe('RadioService', () => {
       platform.reconnect();
       platform.returnToForeground();
       await wait(0);
-      expect(hlsCount()).toBe(2);
+      expect([placed, players()]).toEqual([2, 1]);
       await wait(999);
-      expect(hlsCount()).toBe(2);
+      expect(placed).toBe(2);
+    });
+
+    it("a retry that outlives a reload by hand leaves the reload's player alone", async () => {
+      create(null);
+      TestBed.inject(StreamAddress).settle();
+      const http = TestBed.inject(HttpTestingController);
+      globalService.publishPlay();
+      await wait(1000);
+      const retryAsks = http.expectOne(`${AJAX}?action=get_radio_stream_url`);
+      // The address turns up another way; the reload places its player, which fails too.
+      localStorage.setItem('liveurl', STREAM);
+      radio.reload();
+      await wait(1000);
+      expect(placed).toBe(1);
+      fire('error');
+      retryAsks.flush({ url: STREAM });
+      await wait(0);
+      expect(placed).toBe(1);
+    });
+
+    it('a stream that plays again while a retry waits for the address keeps its player', async () => {
+      create();
+      TestBed.inject(StreamAddress).settle();
+      await playing();
+      localStorage.removeItem('liveurl');
+      fire('error');
+      await wait(1000);
+      const retryAsks = TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`);
+      fire('playing');
+      retryAsks.flush({ url: STREAM });
+      await wait(0);
+      expect([placed, radio.phase()]).toEqual([1, 'playing']);
     });
   });
 });

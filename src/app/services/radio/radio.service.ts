@@ -227,8 +227,8 @@ export class RadioService {
     }
     const run = this.reloadRun;
     const address = await this.streamAddress.readOrRequest();
-    // A reload by hand, or the stream back by itself, while the site was asked.
-    if (this.destroyed || run !== this.reloadRun || !this.hasPlayer() || !this.streamIsDown()) return;
+    // A reload by hand (or a stop, or the end), or the stream back by itself, while the site was asked.
+    if (this.destroyed || run !== this.reloadRun || !this.streamIsDown()) return;
     if (!address) {
       this.apply('failed');
       return;

@@ -1,4 +1,4 @@
-import { QuizTermsAnswer, isRecord } from '../services/site-answers';
+import { QuizTermsAnswer, isRecord } from '../site-answers';
 
 /**
  * The terms text: the description when the site says it answered, "" when it says it has none.

@@ -1,4 +1,4 @@
-import { HeadJson, MetaEntry, SharePageAnswer, isRecord } from '../services/site-answers';
+import { HeadJson, MetaEntry, SharePageAnswer, isRecord } from '../site-answers';
 
 /** The texts the station is shared with. */
 export interface ShareLinks {

@@ -1,13 +1,6 @@
-import {
-  QuizOption,
-  QuizQuestion,
-  QuizRecord,
-  isRecord,
-  recordsOf as records,
-  textOf as text,
-} from '../services/site-answers';
+import { QuizOption, QuizQuestion, QuizRecord, isRecord, recordsOf as records, textOf as text } from '../site-answers';
 
-export type { QuizOption, QuizQuestion, QuizRecord } from '../services/site-answers';
+export type { QuizOption, QuizQuestion, QuizRecord } from '../site-answers';
 
 /** The kinds of media a question or an option can carry. */
 export type QuizMediaType = 'text_only' | 'image' | 'video' | 'audio';

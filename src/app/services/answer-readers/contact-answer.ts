@@ -1,4 +1,4 @@
-import { ContactAnswer, isRecord } from '../services/site-answers';
+import { ContactAnswer, isRecord } from '../site-answers';
 
 /** Only "mail_sent" means the message went out; every other answer, whatever its shape, did not. */
 export function isMailSent(answer: unknown): boolean {

@@ -1,6 +1,6 @@
-import { isOpenableUrl } from '../platform/external-browser';
-import { PhonePlatform } from '../platform/platform-info';
-import { VersionInfoAnswer, isRecord } from '../services/site-answers';
+import { isOpenableUrl } from '../../platform/external-browser';
+import { PhonePlatform } from '../../platform/platform-info';
+import { VersionInfoAnswer, isRecord } from '../site-answers';
 
 export interface PublishedVersion {
   version: string;

@@ -1,6 +1,6 @@
-import { SavedQuizResult, isRecord } from '../services/site-answers';
+import { SavedQuizResult, isRecord } from '../site-answers';
 
-export type { SavedQuizResult } from '../services/site-answers';
+export type { SavedQuizResult } from '../site-answers';
 
 /**
  * The answer as a saved result, or null when it is not a JSON object: a list, a text or null

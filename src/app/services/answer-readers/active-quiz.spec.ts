@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstQuizId, hasQuiz } from './active-quiz';
-import { ActiveQuizzes, StationSite } from './station-site';
+import { ActiveQuizzes, StationSite } from '../station-site';
 
 describe('firstQuizId', () => {
   it.each<[string, unknown, number]>([

@@ -1,4 +1,4 @@
-import { ActiveQuizzesAnswer } from './site-answers';
+import { ActiveQuizzesAnswer } from '../site-answers';
 
 /** Whether the answer lists at least one quiz. */
 export function hasQuiz(answer: unknown): boolean {

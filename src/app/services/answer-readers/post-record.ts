@@ -1,6 +1,6 @@
-import { PostRecord } from './site-answers';
+import { PostRecord } from '../site-answers';
 
-export type { PostRecord } from './site-answers';
+export type { PostRecord } from '../site-answers';
 
 /** The address of the post's featured picture, or undefined when the post has none. */
 export function featuredImageUrl(post: PostRecord): string | undefined {

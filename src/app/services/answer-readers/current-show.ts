@@ -1,4 +1,4 @@
-import { ShowEntry, isRecord, textOf } from '../services/site-answers';
+import { ShowEntry, isRecord, textOf } from '../site-answers';
 
 /** The current show's texts, each one empty when the site left it out. */
 export type CurrentShow = Required<ShowEntry>;
