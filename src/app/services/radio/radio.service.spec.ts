@@ -349,7 +349,9 @@ describe('RadioService', () => {
       TestBed.inject(StreamAddress).settle();
       await before();
       radio.stop();
-      // Nothing left to run: no reload delay, no retry, no watchdog.
+      // Nothing left to run: no reload delay, no retry, no watchdog (the framework's own redraw
+      // of the moment goes first).
+      await wait(0);
       expect(vi.getTimerCount()).toBe(0);
       if (localStorage.getItem('liveurl') === null) {
         localStorage.setItem('liveurl', STREAM);
