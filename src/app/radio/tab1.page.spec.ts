@@ -407,6 +407,8 @@ describe('Tab1Page', () => {
       globalService.publishSomeData({ action: 'pause' });
       fixture.detectChanges();
       expect(shown()).toEqual(['play', 'player']);
+      // Nothing plays yet, and the page says so under the buttons.
+      expect(reconnecting()).toBe('Reconnecting...');
       await fire('waiting');
       expect(shown()).toEqual(['play', 'player']);
 

@@ -15,6 +15,7 @@ import { RadioService } from '../services/radio/radio.service';
 import { RadioSite } from '../services/radio-site';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from '../services/answer-readers/current-show';
 import { ShareLinks } from '../services/answer-readers/share-links';
+import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
 import { SongLineComponent } from './song-line/song-line.component';
 
 const BANNER_DELAY_MS = 1000;
@@ -26,7 +27,15 @@ const RADIO_DATA_REFRESH_MS = 600_000;
  */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonIcon, PageHeaderComponent, TopBannerComponent, BottomBannerComponent, SongLineComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    PageHeaderComponent,
+    TopBannerComponent,
+    BottomBannerComponent,
+    SongLineComponent,
+    SleepTimerComponent,
+  ],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -26,6 +26,8 @@ describe('RadioService', () => {
   let platform: TestPlatform;
   let globalService: GlobalService;
   let published: string[];
+  /** Players placed: each asks for hls.js, even one removed before it arrives. */
+  let placed: number;
 
   function create(address: string | null = STREAM): void {
     if (address === null) localStorage.removeItem('liveurl');
@@ -42,9 +44,16 @@ describe('RadioService', () => {
           { path: 'share/:id', component: BlankPage, data: ENDS_RADIO },
         ]),
         ...test.providers,
-        { provide: HLS_LOADER, useValue: fakeHlsLoader },
+        {
+          provide: HLS_LOADER,
+          useValue: () => {
+            placed++;
+            return fakeHlsLoader();
+          },
+        },
       ],
     });
+    placed = 0;
     globalService = TestBed.inject(GlobalService);
     published = [];
     globalService.getObservable().subscribe((message) => published.push(message.action));
@@ -315,6 +324,18 @@ describe('RadioService', () => {
       expect(audible()).toEqual([1, false]);
     });
 
+    it('while the first player waits for the address: no player comes after it', async () => {
+      create(null);
+      radio.start();
+      await wait(1000);
+      radio.stop();
+      const address = TestBed.inject(StreamAddress);
+      address.store(STREAM);
+      address.settle();
+      await wait(0);
+      expect([players(), radio.phase()]).toEqual([0, 'idle']);
+    });
+
     it.each<[string, () => Promise<void>]>([
       ['during the reload delay', async () => radio.start()],
       [
@@ -331,6 +352,10 @@ describe('RadioService', () => {
       TestBed.inject(StreamAddress).settle();
       await before();
       radio.stop();
+      // Nothing left to run: no reload delay, no retry, no watchdog (the framework's own redraw
+      // of the moment goes first).
+      await wait(0);
+      expect(vi.getTimerCount()).toBe(0);
       if (localStorage.getItem('liveurl') === null) {
         localStorage.setItem('liveurl', STREAM);
         TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`).flush({ url: STREAM });
@@ -338,6 +363,64 @@ describe('RadioService', () => {
       await wait(10_000);
       expect(players()).toBe(0);
       expect(radio.phase()).toBe('idle');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('a long silence', () => {
+    // A stream that plays on all along, for the watchdog: it moves with the clock.
+    beforeEach(() => {
+      vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => Date.now() / 1000);
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    });
+
+    it('removes the player after 30 minutes silenced without a play; play brings a new one', async () => {
+      create();
+      await playing();
+      const [hls] = FakeHls.instances;
+      globalService.publishPause();
+      // A quiz clip on top of the pause: the same silence, counted from the pause.
+      await wait(20 * 60_000);
+      globalService.publishPause();
+      await wait(10 * 60_000 - 1);
+      expect(players()).toBe(1);
+      published.length = 0;
+      await wait(1);
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+      expect(hls.calls.at(-1)).toBe('destroy');
+      // Silent as a pause: every mini player offers play, the lock screen says paused.
+      expect(published).toEqual(['pause']);
+      expect(platform.playbackStates.at(-1)).toBe('paused');
+      await wait(60 * 60_000);
+      expect(published).toEqual(['pause']);
+
+      globalService.publishPlay();
+      await wait(0);
+      expect(hlsCount()).toBe(2);
+      fire('canplay', 'playing');
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('keeps the stream through a shorter pause, and counts afresh after each play', async () => {
+      create();
+      await playing();
+      for (let i = 0; i < 3; i++) {
+        radio.pause();
+        await wait(29 * 60_000);
+        radio.play();
+        await wait(60_000);
+      }
+      expect([players(), hlsCount()]).toEqual([1, 1]);
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('counts the time the app was suspended once it returns', async () => {
+      create();
+      await playing();
+      radio.pause();
+      vi.setSystemTime(Date.now() + 31 * 60_000);
+      platform.returnToForeground();
+      expect(players()).toBe(0);
     });
   });
 
@@ -471,9 +554,41 @@ describe('RadioService', () => {
       platform.reconnect();
       platform.returnToForeground();
       await wait(0);
-      expect(hlsCount()).toBe(2);
+      expect([placed, players()]).toEqual([2, 1]);
       await wait(999);
-      expect(hlsCount()).toBe(2);
+      expect(placed).toBe(2);
+    });
+
+    it("a retry that outlives a reload by hand leaves the reload's player alone", async () => {
+      create(null);
+      TestBed.inject(StreamAddress).settle();
+      const http = TestBed.inject(HttpTestingController);
+      globalService.publishPlay();
+      await wait(1000);
+      const retryAsks = http.expectOne(`${AJAX}?action=get_radio_stream_url`);
+      // The address turns up another way; the reload places its player, which fails too.
+      localStorage.setItem('liveurl', STREAM);
+      radio.reload();
+      await wait(1000);
+      expect(placed).toBe(1);
+      fire('error');
+      retryAsks.flush({ url: STREAM });
+      await wait(0);
+      expect(placed).toBe(1);
+    });
+
+    it('a stream that plays again while a retry waits for the address keeps its player', async () => {
+      create();
+      TestBed.inject(StreamAddress).settle();
+      await playing();
+      localStorage.removeItem('liveurl');
+      fire('error');
+      await wait(1000);
+      const retryAsks = TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`);
+      fire('playing');
+      retryAsks.flush({ url: STREAM });
+      await wait(0);
+      expect([placed, radio.phase()]).toEqual([1, 'playing']);
     });
   });
 });

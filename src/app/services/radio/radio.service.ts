@@ -9,6 +9,7 @@ import { PlaybackMessage } from '../playback-message';
 import { HLS_LOADER, HlsEngine } from './hls-loader';
 import { RadioMediaSession } from './radio-media-session';
 import { RetrySchedule } from './retry-schedule';
+import { SilenceLimit } from './silence-limit';
 import type { FragParsingMetadataData } from './song-cue-follower';
 import { SongOnAir } from './song-on-air';
 import { StallWatchdog } from './stall-watchdog';
@@ -83,12 +84,17 @@ export class RadioService {
   private destroyed = false;
   private readonly watchdog = new StallWatchdog();
   private readonly retries = new RetrySchedule(() => void this.retry(), { isHidden: () => this.foreground.isHidden() });
+  /** Half an hour silenced without a play ends the download, as the sleep timer's end does. */
+  private readonly silenceLimit = new SilenceLimit(() => this.stop());
 
   constructor() {
     const messages = this.globalService.getObservable().subscribe((message) => this.followPlaybackMessage(message));
     const network = inject(NetworkStatus);
     const stopNetwork = network.onReconnect(() => this.retryPromptly());
-    const stopForeground = this.foreground.onReturn(() => this.retryPromptly());
+    const stopForeground = this.foreground.onReturn(() => {
+      this.silenceLimit.recheck();
+      this.retryPromptly();
+    });
     const router = inject(Router, { optional: true });
     const navigations = router?.events.subscribe((event) => {
       if (event instanceof NavigationEnd && endsRadio(router.routerState.snapshot.root)) this.end();
@@ -102,6 +108,7 @@ export class RadioService {
       this.removePlayer();
       this.watchdog.stop();
       this.retries.reset();
+      this.silenceLimit.dispose();
       clearTimeout(this.reloadTimer);
     });
   }
@@ -169,6 +176,7 @@ export class RadioService {
 
   /** No player, and none on its way: a reload delay or a retry under way comes to nothing. */
   private halt(): void {
+    this.silenceLimit.clear();
     this.reloadRun++;
     clearTimeout(this.reloadTimer);
     this.removePlayer();
@@ -223,8 +231,8 @@ export class RadioService {
     }
     const run = this.reloadRun;
     const address = await this.streamAddress.readOrRequest();
-    // A reload by hand, or the stream back by itself, while the site was asked.
-    if (this.destroyed || run !== this.reloadRun || !this.hasPlayer() || !this.streamIsDown()) return;
+    // A reload by hand (or a stop, or the end), or the stream back by itself, while the site was asked.
+    if (this.destroyed || run !== this.reloadRun || !this.streamIsDown()) return;
     if (!address) {
       this.apply('failed');
       return;
@@ -387,6 +395,9 @@ export class RadioService {
   /** Silencing only turns the volume down: the stream goes on downloading and playing. */
   private applyPlayback(action: 'play' | 'pause'): void {
     this.silencedNow.set(action === 'pause');
+    // A pause with no player in place has no download to end.
+    if (action === 'play') this.silenceLimit.clear();
+    else if (this.phase() !== 'idle') this.silenceLimit.silenced();
     // The listener's play or pause ends a fade; the stream's own return keeps it going.
     if (!this.announcing) this.fadeLevel = 1;
     this.apply('playbackMessage');

@@ -1,5 +1,4 @@
 import { HlsEngineClass } from './hls-loader';
-import { LIVE_HLS_CONFIG } from './live-hls-config';
 import { StreamPlayer } from './stream-player';
 import { FakeHls, deferredHlsLoader, fakeHlsLoader } from './testing/fake-hls';
 
@@ -55,8 +54,15 @@ describe('StreamPlayer', () => {
     await createPlayer(STREAM);
     expect(FakeHls.instances).toHaveLength(1);
     const [hls] = FakeHls.instances;
-    expect(hls.config).toEqual(LIVE_HLS_CONFIG);
-    expect(hls.config.liveMaxLatencyDurationCount!).toBeGreaterThan(hls.config.liveSyncDurationCount!);
+    // Three segments behind the live edge, a jump back to it beyond ten, 30 s of played audio
+    // kept, and no ID3 cues of hls.js's own (the song follower keeps its own).
+    expect(hls.config).toEqual({
+      lowLatencyMode: false,
+      liveSyncDurationCount: 3,
+      liveMaxLatencyDurationCount: 10,
+      backBufferLength: 30,
+      enableID3MetadataCues: false,
+    });
     expect(hls.media).toBe(audio());
     expect(hls.calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
     expect(player.hls).toBe(hls);
