@@ -164,6 +164,25 @@ const tabOpener = (tab) => async (page) => {
 };
 
 /**
+ * Sets a 90-minute sleep timer on the radio page; `hidden` then tells the page it is in the
+ * background, as a locked phone would. Headless Chromium keeps every page visible, so the page's
+ * own reading of its visibility is changed: what it measures is the app's work while it believes
+ * itself hidden, not the browser's throttling of hidden pages.
+ */
+const sleepTimerOpener = (hidden) => async (page) => {
+  const control = page.locator('app-sleep-timer');
+  await control.getByRole('button', { name: 'Sleep timer' }).click();
+  await control.getByRole('button', { name: '90 min' }).click();
+  await control.locator('.left').waitFor({ state: 'visible' });
+  if (!hidden) return;
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+};
+
+/**
  * Runs the bare page and each tab one after the other (never side by side, so that they do not
  * share the machine). `tabs` are the tab names to measure besides the radio page.
  */
@@ -171,7 +190,7 @@ export async function measureListening(
   appUrl,
   siteUrl,
   executablePath,
-  { barePath, tabs = ['tab2'], seconds = 60, warmupSeconds = 8 },
+  { barePath, tabs = ['tab2'], sleepTimer = true, seconds = 60, warmupSeconds = 8 },
 ) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
   const stream = `${siteUrl}stream/live.m3u8`;
@@ -193,6 +212,18 @@ export async function measureListening(
           ...common,
         }),
       );
+    }
+    if (sleepTimer) {
+      for (const hidden of [false, true]) {
+        pages.push(
+          await measurePage(browser, {
+            name: hidden ? 'sleep timer running, app hidden' : 'sleep timer running, radio page shown',
+            url: `${appUrl}tabs/tab1`,
+            open: sleepTimerOpener(hidden),
+            ...common,
+          }),
+        );
+      }
     }
     for (const page of pages) page.ratioToBare = Number((page.taskMsPerMinute / bare.taskMsPerMinute).toFixed(2));
     return { seconds, warmupSeconds, viewport: VIEWPORT, bare, pages };

@@ -4,12 +4,14 @@
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
 //   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
-//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-build]
+//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-listen-sleep]
+//                      [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 //                      [--compare name=dir,name=dir]
 //
-// `--only listening` measures the cost of listening alone (about 4 minutes with one other tab);
-// `--only siteload` the site requests per listener-hour (about 3 minutes).
+// `--only listening` measures the cost of listening alone (about 6 minutes with one other tab and
+// the two sleep-timer pages; `--no-listen-sleep` leaves those out); `--only siteload` the site
+// requests per listener-hour (about 3 minutes).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -30,6 +32,8 @@ const { values } = parseArgs({
     // The tabs measured while the radio plays, besides the radio page itself.
     'listen-tabs': { type: 'string', default: 'tab2' },
     'listen-seconds': { type: 'string', default: '60' },
+    // Leave out the radio page with a sleep timer running (shown, and in the background).
+    'no-listen-sleep': { type: 'boolean', default: false },
     // Measure the build already in --out (from an earlier run) instead of building again.
     'no-build': { type: 'boolean', default: false },
     switches: { type: 'string', default: '300' },
@@ -120,6 +124,7 @@ try {
     results.listening = await measureListening(appUrl, siteUrl, browserPath, {
       barePath: writeBarePage(`${outDir}/browser`),
       tabs: list(values['listen-tabs']),
+      sleepTimer: !values['no-listen-sleep'],
       seconds: Number(values['listen-seconds']),
     });
   }

@@ -72,6 +72,9 @@ async function openPlayingRadio(page: Page): Promise<void> {
 
 test.beforeEach(async () => {
   await site.reset();
+  // What the lock screen shows of the show: while the stream names no song (e2e/song-on-air.e2e.ts
+  // has the songs).
+  await site.stream({ songs: [] });
 });
 
 test("shows the show on air with its picture, and the station's own 512 px picture for a show without one", async ({

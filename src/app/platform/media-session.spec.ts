@@ -44,6 +44,7 @@ describe('BackedMediaSession', () => {
     await session.setNowPlaying({ title: 'Morning Drive', artist: 'Orvella', picture: 'https://cdn.test/show-1.png' });
     await session.setNowPlaying({ title: 'Orvella Radio', artist: 'Orvella', picture: null });
     await session.setNowPlaying({ title: 'Night Owls', artist: 'Orvella', picture: null });
+    await session.setNowPlaying({ title: 'Solo', artist: 'Ann', album: 'Night Owls', picture: null });
     expect(plugin.metadata).toEqual([
       {
         title: 'Morning Drive',
@@ -56,6 +57,12 @@ describe('BackedMediaSession', () => {
         artwork: [{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }],
       },
       { title: 'Night Owls', artist: 'Orvella', artwork: [{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }] },
+      {
+        title: 'Solo',
+        artist: 'Ann',
+        album: 'Night Owls',
+        artwork: [{ src: DATA_PICTURE, sizes: '512x512', type: 'image/png' }],
+      },
     ]);
     expect(loadDefaultArtwork).toHaveBeenCalledOnce();
   });

@@ -19,6 +19,8 @@ export type MediaPlaybackState = 'none' | 'paused' | 'playing';
 export interface NowPlaying {
   title: string;
   artist: string;
+  /** Left out where there is nothing to name (no album line on the lock screen then). */
+  album?: string;
   /** An absolute http(s) address of the picture, or null for the app's own picture. */
   picture: string | null;
 }
@@ -68,13 +70,13 @@ export class BackedMediaSession extends SystemMediaSession {
     super();
   }
 
-  async setNowPlaying({ title, artist, picture }: NowPlaying): Promise<void> {
+  async setNowPlaying({ title, artist, album, picture }: NowPlaying): Promise<void> {
     const backend = await this.backend;
     if (!backend) return;
     const artwork = picture
       ? { src: picture, sizes: ARTWORK_SIZE }
       : { src: await this.defaultArtworkSource(), sizes: ARTWORK_SIZE, type: 'image/png' };
-    await backend.setMetadata({ title, artist, artwork: [artwork] });
+    await backend.setMetadata({ title, artist, ...(album === undefined ? {} : { album }), artwork: [artwork] });
   }
 
   async setPlaybackState(state: MediaPlaybackState): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,8 @@ import { RadioService } from '../services/radio/radio.service';
 import { RadioSite } from '../services/radio-site';
 import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from '../services/answer-readers/current-show';
 import { ShareLinks } from '../services/answer-readers/share-links';
+import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
+import { SongLineComponent } from './song-line/song-line.component';
 
 const BANNER_DELAY_MS = 1000;
 const RADIO_DATA_REFRESH_MS = 600_000;
@@ -25,7 +27,15 @@ const RADIO_DATA_REFRESH_MS = 600_000;
  */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonIcon, PageHeaderComponent, TopBannerComponent, BottomBannerComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    PageHeaderComponent,
+    TopBannerComponent,
+    BottomBannerComponent,
+    SongLineComponent,
+    SleepTimerComponent,
+  ],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +46,8 @@ export class Tab1Page {
   private readonly site = inject(RadioSite);
   private readonly mediaSession = inject(RadioMediaSession);
   protected readonly radio = inject(RadioService);
+  private readonly injector = inject(Injector);
+  private openingRecentlyPlayed = false;
 
   readonly loading = this.radio.loading;
   readonly error = this.radio.error;
@@ -126,6 +138,21 @@ export class Tab1Page {
 
   loadRadioData(): void {
     this.radioDataAsked.next();
+  }
+
+  /** The list and its sheet are loaded on the first tap: they stay out of the first download. */
+  async openRecentlyPlayed(): Promise<void> {
+    // A second tap while the sheet is on its way would open a second sheet over the first.
+    if (this.openingRecentlyPlayed) return;
+    this.openingRecentlyPlayed = true;
+    try {
+      const { openRecentlyPlayed } = await import('./recently-played/open-recently-played');
+      await openRecentlyPlayed(this.injector);
+    } catch (error) {
+      console.warn('"Recently played" could not be opened', error);
+    } finally {
+      this.openingRecentlyPlayed = false;
+    }
   }
 
   async shareRadio(): Promise<void> {

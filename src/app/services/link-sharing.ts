@@ -7,6 +7,8 @@ import { ShareContent, ShareCancelled, ShareSheet } from '../platform/share-shee
  * and onto the clipboard, with "Link Copied", where there is none (a desktop browser) or it
  * refused. Only the listener's own cancel ends silently.
  */
+const LINK_TOLD = { copied: 'Link Copied', notCopied: 'Link Not Copied' };
+
 @Injectable({ providedIn: 'root' })
 export class LinkSharing {
   private readonly shareSheet = inject(ShareSheet);
@@ -24,13 +26,13 @@ export class LinkSharing {
     }
   }
 
-  /** Puts the link on the clipboard and tells the listener how that went. */
-  async copy(link: string): Promise<void> {
+  /** Puts the link (or another text) on the clipboard and tells the listener how that went. */
+  async copy(link: string, told: { copied: string; notCopied: string } = LINK_TOLD): Promise<void> {
     let copied = true;
     await this.clipboard.writeText(link).catch(() => (copied = false));
     // The toasts load only when one is needed: the radio page, which shares too, starts without them.
     const { Notifier } = await import('./notifier.service');
     const notifier = this.injector.get(Notifier);
-    await (copied ? notifier.toast('Link Copied') : notifier.toast('Link Not Copied', 'danger'));
+    await (copied ? notifier.toast(told.copied) : notifier.toast(told.notCopied, 'danger'));
   }
 }

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { HlsConfig } from 'hls.js/light';
+import type { FragParsingMetadataData } from './song-cue-follower';
 
 export interface HlsErrorData {
   fatal: boolean;
@@ -15,6 +16,10 @@ export interface HlsLevelLoadedData {
 export interface HlsEngine {
   on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
   on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
+  on(
+    event: 'hlsFragParsingMetadata',
+    listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
+  ): void;
   on(event: 'hlsFragBuffered', listener: () => void): void;
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;

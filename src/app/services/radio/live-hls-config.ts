@@ -9,4 +9,6 @@ export const LIVE_HLS_CONFIG: Partial<HlsConfig> = {
   liveSyncDurationCount: 3,
   liveMaxLatencyDurationCount: 10,
   backBufferLength: 30,
+  // The song follower keeps its own cues: hls.js's decode every text frame as UTF-8.
+  enableID3MetadataCues: false,
 };

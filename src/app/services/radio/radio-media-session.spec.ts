@@ -143,4 +143,24 @@ describe('RadioMediaSession', () => {
       warn.mockRestore();
     });
   });
+
+  describe('song', () => {
+    it('takes the title and artist lines while a song is known, the show moving to the album line', async () => {
+      radioSession.showChanged(SHOW);
+      radioSession.songChanged({ title: 'Café au Lait', artist: 'Léa' });
+      radioSession.songChanged({ title: 'Café au Lait', artist: 'Léa' });
+      radioSession.songChanged({ title: '夜空のメロディ', artist: null });
+      radioSession.showChanged(null);
+      radioSession.songChanged(null);
+      await settle();
+      const picture = 'https://cdn.test/show-1.png';
+      expect(platform.nowPlaying).toEqual([
+        { title: 'Morning Drive', artist: 'Orvella', picture },
+        { title: 'Café au Lait', artist: 'Léa', album: 'Morning Drive', picture },
+        { title: '夜空のメロディ', artist: 'Orvella', album: 'Morning Drive', picture },
+        { title: '夜空のメロディ', artist: 'Orvella', album: 'Orvella Radio', picture: null },
+        { title: 'Orvella Radio', artist: 'Orvella', picture: null },
+      ]);
+    });
+  });
 });

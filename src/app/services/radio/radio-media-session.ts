@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { MediaControlAction, MediaPlaybackState, NowPlaying, SystemMediaSession } from '../../platform/media-session';
 import { SETTINGS } from '../../settings';
 import { GlobalService } from '../global.service';
+import type { SongOnAir } from './song-on-air';
 
 const STATION_TITLE = 'Orvella Radio';
 const ARTIST = 'Orvella';
@@ -24,6 +25,9 @@ export class RadioMediaSession {
 
   private nowPlaying: NowPlaying = { title: STATION_TITLE, artist: ARTIST, picture: null };
   private state: MediaPlaybackState = 'none';
+  private showTitle = STATION_TITLE;
+  private song: SongOnAir | null = null;
+  private reconnecting = false;
 
   /**
    * The controls, and the station until a show is known. On Android the notification that
@@ -46,11 +50,14 @@ export class RadioMediaSession {
 
   /** The radio page has read the current show (null: nothing on air). */
   showChanged(show: { showName: string; mobileImgURL: string } | null): void {
-    const title = show?.showName.trim() || STATION_TITLE;
-    const picture = pictureAddress(show?.mobileImgURL ?? '', this.siteUrl);
-    if (title === this.nowPlaying.title && picture === this.nowPlaying.picture) return;
-    this.nowPlaying = { ...this.nowPlaying, title, picture };
-    this.sendNowPlaying();
+    this.showTitle = show?.showName.trim() || STATION_TITLE;
+    this.update(pictureAddress(show?.mobileImgURL ?? '', this.siteUrl));
+  }
+
+  /** The song heard, as the stream names it; null while it names none. */
+  songChanged(song: SongOnAir | null): void {
+    this.song = song;
+    this.update(this.nowPlaying.picture);
   }
 
   /** The stream started or resumed playing. */
@@ -65,14 +72,26 @@ export class RadioMediaSession {
    * again from the background; the artist line tells the listener instead.
    */
   radioChanged({ state, reconnecting }: { state: MediaPlaybackState; reconnecting: boolean }): void {
-    const artist = reconnecting ? RECONNECTING_ARTIST : ARTIST;
-    if (artist !== this.nowPlaying.artist) {
-      this.nowPlaying = { ...this.nowPlaying, artist };
-      this.sendNowPlaying();
-    }
+    this.reconnecting = reconnecting;
+    this.update(this.nowPlaying.picture);
     if (state === this.state) return;
     this.state = state;
     this.sendState();
+  }
+
+  /** While a song is known it takes the title and artist lines, and the show the album line. */
+  private update(picture: string | null): void {
+    const song = this.song;
+    const next: NowPlaying = song
+      ? { title: song.title, artist: song.artist ?? ARTIST, album: this.showTitle, picture }
+      : { title: this.showTitle, artist: ARTIST, picture };
+    if (this.reconnecting) next.artist = RECONNECTING_ARTIST;
+    const now = this.nowPlaying;
+    if (next.title === now.title && next.artist === now.artist && next.album === now.album && picture === now.picture) {
+      return;
+    }
+    this.nowPlaying = next;
+    this.sendNowPlaying();
   }
 
   private sendNowPlaying(): void {

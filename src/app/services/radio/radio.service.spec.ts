@@ -9,7 +9,10 @@ import { HLS_LOADER } from './hls-loader';
 import { ENDS_RADIO } from './radio-route-data';
 import { RadioService } from './radio.service';
 import { StreamAddress } from './stream-address';
+import { RecentlyPlayed } from './recently-played';
 import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+import { installFakeTextTracks, seek } from './testing/fake-text-tracks';
+import { songTag } from './testing/id3-tags';
 
 const STREAM = 'https://site.test/stream/live.m3u8';
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
@@ -364,6 +367,117 @@ describe('RadioService', () => {
       expect(players()).toBe(0);
       expect(radio.phase()).toBe('idle');
       expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('a long silence', () => {
+    // A stream that plays on all along, for the watchdog: it moves with the clock.
+    beforeEach(() => {
+      vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => Date.now() / 1000);
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    });
+
+    it('removes the player after 30 minutes silenced without a play; play brings a new one', async () => {
+      create();
+      await playing();
+      const [hls] = FakeHls.instances;
+      globalService.publishPause();
+      // A quiz clip on top of the pause: the same silence, counted from the pause.
+      await wait(20 * 60_000);
+      globalService.publishPause();
+      await wait(10 * 60_000 - 1);
+      expect(players()).toBe(1);
+      published.length = 0;
+      await wait(1);
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+      expect(hls.calls.at(-1)).toBe('destroy');
+      // Silent as a pause: every mini player offers play, the lock screen says paused.
+      expect(published).toEqual(['pause']);
+      expect(platform.playbackStates.at(-1)).toBe('paused');
+      await wait(60 * 60_000);
+      expect(published).toEqual(['pause']);
+
+      globalService.publishPlay();
+      await wait(0);
+      expect(hlsCount()).toBe(2);
+      fire('canplay', 'playing');
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('keeps the stream through a shorter pause, and counts afresh after each play', async () => {
+      create();
+      await playing();
+      for (let i = 0; i < 3; i++) {
+        radio.pause();
+        await wait(29 * 60_000);
+        radio.play();
+        await wait(60_000);
+      }
+      expect([players(), hlsCount()]).toEqual([1, 1]);
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('counts the time the app was suspended once it returns', async () => {
+      create();
+      await playing();
+      radio.pause();
+      vi.setSystemTime(Date.now() + 31 * 60_000);
+      platform.returnToForeground();
+      expect(players()).toBe(0);
+    });
+  });
+
+  describe('the song on air', () => {
+    let restoreTextTracks: () => void;
+    beforeEach(() => (restoreTextTracks = installFakeTextTracks()));
+    afterEach(() => restoreTextTracks());
+
+    /** hls.js parsed a segment whose audio plays from `start` for 4 s. */
+    const parsed = (hls: FakeHls, start: number, title?: string, artist?: string) =>
+      hls.parseMetadata({
+        frag: { duration: 4, elementaryStreams: { audio: { startPTS: start, endPTS: start + 4 } } },
+        samples: [{ pts: start, data: songTag(title, artist) }],
+      });
+
+    it('follows the playback position through the tags, on the lock screen and into "Recently played"', async () => {
+      create();
+      await playing();
+      await vi.dynamicImportSettled();
+      const [hls] = FakeHls.instances;
+      parsed(hls, 10, 'First', 'Ann');
+      parsed(hls, 14, 'Second');
+      expect(radio.song()).toBeNull(); // downloaded, not heard yet
+      seek(media()!, 11);
+      expect(radio.song()).toEqual({ title: 'First', artist: 'Ann' });
+      seek(media()!, 15);
+      expect(radio.song()).toEqual({ title: 'Second', artist: null });
+      await wait(0);
+      expect(platform.nowPlaying.at(-1)).toMatchObject({ title: 'Second', artist: 'Orvella', album: 'Orvella Radio' });
+      expect(
+        TestBed.inject(RecentlyPlayed)
+          .songs()
+          .map((song) => song.title),
+      ).toEqual(['Second', 'First']);
+    });
+
+    it('is gone with the player, and a retry player follows its own stream', async () => {
+      create();
+      await playing();
+      // Parsed before the follower's chunk is there: the song is not missed.
+      parsed(FakeHls.instances[0], 0, 'First');
+      await vi.dynamicImportSettled();
+      seek(media()!, 1);
+      expect(radio.song()?.title).toBe('First');
+      fire('error');
+      await wait(1000);
+      expect(radio.song()).toBeNull();
+      expect(hlsCount()).toBe(2);
+      parsed(FakeHls.instances[1], 30, 'Back');
+      await vi.dynamicImportSettled();
+      seek(media()!, 31);
+      expect(radio.song()?.title).toBe('Back');
+      radio.stop();
+      expect(radio.song()).toBeNull();
     });
   });
 

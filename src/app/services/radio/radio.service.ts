@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { MediaPlaybackState } from '../../platform/media-session';
 import { Analytics } from '../../platform/analytics';
@@ -9,6 +9,8 @@ import { PlaybackMessage } from '../playback-message';
 import { HLS_LOADER, HlsEngine } from './hls-loader';
 import { RadioMediaSession } from './radio-media-session';
 import { RetrySchedule } from './retry-schedule';
+import { SilenceLimit } from './silence-limit';
+import type { FragParsingMetadataData } from './song-cue-follower';
 import { SongOnAir } from './song-on-air';
 import { StallWatchdog } from './stall-watchdog';
 import { StreamAddress } from './stream-address';
@@ -36,6 +38,7 @@ export class RadioService {
   private readonly mediaSession = inject(RadioMediaSession);
   private readonly foreground = inject(AppForeground);
   private readonly loadHls = inject(HLS_LOADER);
+  private readonly injector = inject(Injector);
 
   /** Where the stream stands; `nextStreamState` alone changes it. */
   private readonly state = signal(INITIAL_STREAM_STATE);
@@ -62,6 +65,8 @@ export class RadioService {
   /** The hls.js instance feeding `media`, once it is attached. */
   readonly hls = this.hlsNow.asReadonly();
 
+  /** Ends the following of the current player's songs. */
+  private stopFollowingSongs?: () => void;
   private readonly hlsListeners = new Set<(hls: HlsEngine, media: HTMLMediaElement) => void>();
   private fadeLevel = 1;
   /**
@@ -79,12 +84,17 @@ export class RadioService {
   private destroyed = false;
   private readonly watchdog = new StallWatchdog();
   private readonly retries = new RetrySchedule(() => void this.retry(), { isHidden: () => this.foreground.isHidden() });
+  /** Half an hour silenced without a play ends the download, as the sleep timer's end does. */
+  private readonly silenceLimit = new SilenceLimit(() => this.stop());
 
   constructor() {
     const messages = this.globalService.getObservable().subscribe((message) => this.followPlaybackMessage(message));
     const network = inject(NetworkStatus);
     const stopNetwork = network.onReconnect(() => this.retryPromptly());
-    const stopForeground = this.foreground.onReturn(() => this.retryPromptly());
+    const stopForeground = this.foreground.onReturn(() => {
+      this.silenceLimit.recheck();
+      this.retryPromptly();
+    });
     const router = inject(Router, { optional: true });
     const navigations = router?.events.subscribe((event) => {
       if (event instanceof NavigationEnd && endsRadio(router.routerState.snapshot.root)) this.end();
@@ -98,6 +108,7 @@ export class RadioService {
       this.removePlayer();
       this.watchdog.stop();
       this.retries.reset();
+      this.silenceLimit.dispose();
       clearTimeout(this.reloadTimer);
     });
   }
@@ -167,6 +178,7 @@ export class RadioService {
 
   /** No player, and none on its way: a reload delay or a retry under way comes to nothing. */
   private halt(): void {
+    this.silenceLimit.clear();
     this.reloadRun++;
     clearTimeout(this.reloadTimer);
     this.removePlayer();
@@ -254,6 +266,7 @@ export class RadioService {
       },
       hlsAttached: (hls) => {
         this.hlsNow.set(hls);
+        this.followSongs(hls, player.media);
         for (const listener of this.hlsListeners) listener(hls, player.media);
       },
     });
@@ -270,11 +283,51 @@ export class RadioService {
   }
 
   private removePlayer(): void {
+    // Without a player no song is heard: the line and the lock screen's song go with it.
+    this.stopFollowingSongs?.();
+    this.stopFollowingSongs = undefined;
     this.loadBroken = false;
     this.watchdog.stop();
     this.player()?.destroy();
     this.player.set(undefined);
     this.hlsNow.set(undefined);
+  }
+
+  /**
+   * The song follower comes in a chunk of its own, loaded as the player starts; the segments
+   * parsed meanwhile wait for it, so that no song is missed.
+   */
+  private followSongs(hls: HlsEngine, media: HTMLMediaElement): void {
+    this.stopFollowingSongs?.();
+    // The song is an extra: a browser without timed text cues still plays the radio.
+    if (typeof VTTCue !== 'function') return;
+    let stopped = false;
+    let follower: { parsed(data: FragParsingMetadataData): void; stop(): void } | undefined;
+    const waiting: FragParsingMetadataData[] = [];
+    hls.on('hlsFragParsingMetadata', (_event, data) => {
+      if (stopped) return;
+      if (follower) follower.parsed(data);
+      else waiting.push(data);
+    });
+    this.stopFollowingSongs = () => {
+      stopped = true;
+      follower?.stop();
+    };
+    import('./song-tracking')
+      .then(({ SongCueFollower, RecentlyPlayed }) => {
+        if (stopped) return;
+        const played = this.injector.get(RecentlyPlayed);
+        follower = new SongCueFollower(media, (song) => this.songChanged(song, played));
+        for (const data of waiting.splice(0)) follower.parsed(data);
+      })
+      .catch((error: unknown) => console.warn('The song on air cannot be followed', error));
+  }
+
+  /** The song heard changed (null: none), as the playback position moved through the stream's tags. */
+  private songChanged(song: SongOnAir | null, played: { record(song: SongOnAir): void }): void {
+    this.songNow.set(song);
+    this.mediaSession.songChanged(song);
+    if (song) played.record(song);
   }
 
   /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
@@ -344,6 +397,9 @@ export class RadioService {
   /** Silencing only turns the volume down: the stream goes on downloading and playing. */
   private applyPlayback(action: 'play' | 'pause'): void {
     this.silencedNow.set(action === 'pause');
+    // A pause with no player in place has no download to end.
+    if (action === 'play') this.silenceLimit.clear();
+    else if (this.phase() !== 'idle') this.silenceLimit.silenced();
     // The listener's play or pause ends a fade; the stream's own return keeps it going.
     if (!this.announcing) this.fadeLevel = 1;
     this.apply('playbackMessage');

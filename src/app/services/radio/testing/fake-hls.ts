@@ -1,5 +1,6 @@
 import type { HlsConfig } from 'hls.js/light';
 import { HlsEngine, HlsEngineClass, HlsErrorData, HlsLevelLoadedData } from '../hls-loader';
+import type { FragParsingMetadataData } from '../song-cue-follower';
 
 /**
  * Stands in for hls.js in unit tests: records what the player asks of it and lets a test raise
@@ -28,6 +29,7 @@ export class FakeHls implements HlsEngine {
   media?: HTMLMediaElement;
   private errorListener?: (event: 'hlsError', data: HlsErrorData) => void;
   private levelListener?: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void;
+  private metadataListener?: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void;
   private bufferedListener?: () => void;
 
   constructor(readonly config: Partial<HlsConfig>) {
@@ -36,11 +38,21 @@ export class FakeHls implements HlsEngine {
 
   on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
   on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
+  on(
+    event: 'hlsFragParsingMetadata',
+    listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
+  ): void;
   on(event: 'hlsFragBuffered', listener: () => void): void;
   on(event: string, listener: unknown): void {
     if (event === 'hlsError') this.errorListener = listener as typeof this.errorListener;
     else if (event === 'hlsLevelLoaded') this.levelListener = listener as typeof this.levelListener;
+    else if (event === 'hlsFragParsingMetadata') this.metadataListener = listener as typeof this.metadataListener;
     else this.bufferedListener = listener as typeof this.bufferedListener;
+  }
+
+  /** A segment was parsed, with these ID3 tags at these media times. */
+  parseMetadata(data: FragParsingMetadataData): void {
+    this.metadataListener?.('hlsFragParsingMetadata', data);
   }
 
   attachMedia(media: HTMLMediaElement): void {
