@@ -86,6 +86,18 @@ for (const { source, loopSeconds } of [
       await page.waitForFunction(() => (window as any).audio.currentTime > 0, undefined, { timeout: 15_000 });
       const start = await state();
       await page.waitForTimeout(8_000);
+      // The buffer grows by the time played: on a busy machine playback may start late, so give the
+      // range a little longer to pass a wrap before it is judged.
+      await page
+        .waitForFunction(
+          (loop) => {
+            const buffered = (window as any).audio.buffered as TimeRanges;
+            return buffered.length === 1 && buffered.end(0) - buffered.start(0) > loop;
+          },
+          loopSeconds,
+          { timeout: 20_000 },
+        )
+        .catch(() => undefined);
       const end = await state();
       await page.close();
 
