@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from './app/app';
@@ -29,10 +29,13 @@ function removeShellAfterFirstPage(appRef: ApplicationRef): void {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 // The start-up is cut into tasks, none long enough to keep a tap on the shell waiting: the modules
-// are evaluated in one, the app starts in the next, and the first navigation (which loads and
-// draws the first page) begins in the one after.
+// are evaluated in one, the app's services and initializers are set up in the next, the root
+// component is drawn in the one after (the last initializer waits for it), and the first
+// navigation (which loads and draws the first page) begins after that.
 nextTask()
-  .then(() => bootstrapApplication(App, appConfig))
+  .then(() =>
+    bootstrapApplication(App, { providers: [...appConfig.providers, provideAppInitializer(nextTask)] }),
+  )
   .then(async (appRef) => {
     removeShellAfterFirstPage(appRef);
     await nextTask();
