@@ -33,9 +33,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 // component is drawn in the one after (the last initializer waits for it), and the first
 // navigation (which loads and draws the first page) begins after that.
 nextTask()
-  .then(() =>
-    bootstrapApplication(App, { providers: [...appConfig.providers, provideAppInitializer(nextTask)] }),
-  )
+  .then(() => bootstrapApplication(App, { providers: [...appConfig.providers, provideAppInitializer(nextTask)] }))
   .then(async (appRef) => {
     removeShellAfterFirstPage(appRef);
     await nextTask();

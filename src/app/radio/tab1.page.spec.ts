@@ -41,7 +41,10 @@ describe('Tab1Page', () => {
     else localStorage.setItem('liveurl', address);
   }
 
-  /** Builds the page; `layout` runs its first layout (and so its first reload). */
+  /**
+   * Builds the page; `layout` runs its first layout (and so its first reload), and lets the task
+   * pass in which the page's content is drawn after its header.
+   */
   function createPage(address: string | null = STREAM, layout = true): void {
     storeAddress(address);
     const test = provideTestPlatform();
@@ -69,7 +72,10 @@ describe('Tab1Page', () => {
     page = fixture.componentInstance;
     published = [];
     globalService.getObservable().subscribe((message) => published.push(message.action));
-    if (layout) fixture.detectChanges();
+    if (layout) {
+      fixture.detectChanges();
+      vi.advanceTimersByTime(0);
+    }
   }
 
   /** Creates the page and lets the reload delay pass, so that the player that plays is in place. */
@@ -126,6 +132,9 @@ describe('Tab1Page', () => {
       expect([page.loading(), page.error(), page.reload(), page.loadBanners()]).toEqual([true, false, false, false]);
 
       fixture.detectChanges();
+      // The header first; the content in the next task.
+      expect(query('section.media')).toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
       expect(shown()).toEqual(['loading']);
       expect(eventNames()).toEqual([]);
 

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { refresh } from 'ionicons/icons';
 import { EMPTY, Subject, catchError, of, switchMap } from 'rxjs';
 import { BannerPlacement } from '../components/banner-placement';
+import { drawnNextTask } from '../components/drawn-next-task';
 import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
@@ -65,6 +66,7 @@ export class Tab1Page {
     const phase = this.radio.phase();
     return !this.radio.silenced() && (phase === 'created' || phase === 'ready');
   });
+  protected readonly contentDrawn = drawnNextTask();
   private readonly bannerPlacement = new BannerPlacement(BANNER_DELAY_MS);
   readonly loadBanners = this.bannerPlacement.loadBanners;
   readonly showInfo = signal<CurrentShow | null>(null);

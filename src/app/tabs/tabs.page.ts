@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, PendingTasks, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { drawnNextTask } from '../components/drawn-next-task';
 import { BackButton } from '../platform/back-button';
 import { ExternalBrowser } from '../platform/external-browser';
 import { StationSite } from '../services/station-site';
@@ -29,27 +30,14 @@ export class TabsPage {
   /** The tab shown, so that a Quiz item added while its tab is shown is drawn as selected. */
   protected readonly selectedTab = signal<string | undefined>(undefined);
 
-  /**
-   * The tab bar is drawn in the task after the first page, so that the two do not make one long
-   * task together; until then the start shell shows the bar in the same place.
-   */
-  protected readonly tabBarShown = signal(false);
+  /** Until the bar is drawn, the start shell shows it in the same place. */
+  protected readonly tabBarShown = drawnNextTask();
 
   private stopBackButton?: () => void;
   private readonly activeQuizAsked = new Subject<void>();
 
   constructor() {
-    // Counted as pending, so that the app is only stable once the bar is there.
-    const tabBarPending = inject(PendingTasks).add();
-    const tabBarTimer = setTimeout(() => {
-      this.tabBarShown.set(true);
-      tabBarPending();
-    });
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(tabBarTimer);
-      tabBarPending();
-      this.releaseBackButton();
-    });
+    inject(DestroyRef).onDestroy(() => this.releaseBackButton());
     // Only the latest question counts: an older answer arriving late must not undo a newer one.
     this.activeQuizAsked
       .pipe(
