@@ -6,6 +6,8 @@ export interface HlsErrorData {
   fatal: boolean;
   type: string;
   details: string;
+  /** What failed, for some errors: 'demuxerWorker' for the worker. */
+  event?: string;
 }
 
 export interface HlsLevelLoadedData {

@@ -1,4 +1,5 @@
 import { HlsEngine, HlsEngineClass, HlsErrorData } from './hls-loader';
+import { hlsWorkerConfig, noteWorkerError } from './hls-worker';
 import { LIVE_HLS_CONFIG } from './live-hls-config';
 import { MediaProgress } from './stall-watchdog';
 
@@ -147,7 +148,7 @@ export class StreamPlayer {
   }
 
   private startHls(Hls: HlsEngineClass, src: string): void {
-    const hls = new Hls(LIVE_HLS_CONFIG);
+    const hls = new Hls({ ...LIVE_HLS_CONFIG, ...hlsWorkerConfig(location, document.baseURI) });
     this.hlsEngine = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, hls, data));
     hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
@@ -169,6 +170,7 @@ export class StreamPlayer {
   }
 
   private onHlsError(Hls: HlsEngineClass, hls: HlsEngine, data: HlsErrorData): void {
+    noteWorkerError(data);
     // hls.js retries non-fatal errors itself.
     if (!data.fatal || hls !== this.hlsEngine) return;
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR) {

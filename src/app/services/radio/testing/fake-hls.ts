@@ -80,8 +80,8 @@ export class FakeHls implements HlsEngine {
     this.calls.push('destroy');
   }
 
-  raise(type: string, fatal = true, details = 'someError'): void {
-    this.errorListener?.('hlsError', { type, fatal, details });
+  raise(type: string, fatal = true, details = 'someError', event?: string): void {
+    this.errorListener?.('hlsError', { type, fatal, details, ...(event ? { event } : {}) });
   }
 
   /** A segment reached the buffer. */
