@@ -30,6 +30,8 @@ export class TabsPage {
   /** The tab shown, so that a Quiz item added while its tab is shown is drawn as selected. */
   protected readonly selectedTab = signal<string | undefined>(undefined);
 
+  /** The tabs and their first page: a task after the router's activation of this page. */
+  protected readonly tabsDrawn = drawnNextTask();
   /** Until the bar is drawn, the start shell shows it in the same place. */
   protected readonly tabBarShown = drawnNextTask();
 
