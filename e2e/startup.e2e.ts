@@ -105,6 +105,37 @@ test('an unknown start address opens the radio tab instead of a blank screen', a
   expect(errors).toEqual([]);
 });
 
+test('the start shell lifts only once the radio page, its content and the tab bar are drawn under it', async ({
+  page,
+}) => {
+  // A slow phone: the page's parts come a task apart, and frames come between them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.addInitScript(() => {
+    let shellSeen = false;
+    new MutationObserver((_changes, observer) => {
+      if (document.getElementById('app-shell')) shellSeen = true;
+      if (!shellSeen || document.getElementById('app-shell')) return;
+      observer.disconnect();
+      const parts = [
+        'app-page-header ion-header',
+        'ion-tab-bar ion-tab-button',
+        'app-tab1 section.media',
+        'app-sleep-timer',
+      ];
+      window.underShell = parts.filter((selector) => document.querySelector(selector));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.underShell !== undefined);
+  expect(await page.evaluate(() => window.underShell)).toEqual([
+    'app-page-header ion-header',
+    'ion-tab-bar ion-tab-button',
+    'app-tab1 section.media',
+    'app-sleep-timer',
+  ]);
+});
+
 test('a browser shows no update alert, whatever version the site announces', async ({ page }) => {
   await site.setData('versionInfo', {
     androidver: '9.9.9',

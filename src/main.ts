@@ -2,23 +2,31 @@ import { ApplicationRef, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from './app/app';
+import { LaterDraws } from './app/components/drawn-next-task';
 import { appConfig } from './app/app.config';
 
 /** The most the start shell of index.html stays up, whatever happens to the first navigation. */
 const SHELL_MAX_MS = 10_000;
 
-/** Takes the start shell away once the first page has been drawn in its place (two frames later). */
+/**
+ * Takes the start shell away once the first page has been drawn in its place, with the parts
+ * drawn a task after it (two frames later).
+ */
 function removeShellAfterFirstPage(appRef: ApplicationRef): void {
   const shell = document.getElementById('app-shell');
   if (!shell) return;
-  const remove = () => {
+  let removed = false;
+  const removeNow = () => {
+    if (removed) return;
+    removed = true;
     clearTimeout(fallback);
     subscription.unsubscribe();
     requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
   };
+  const remove = () => void appRef.injector.get(LaterDraws).settled().then(removeNow);
   const router = appRef.injector.get(Router);
   // A failed first navigation is followed by a fallback one; the timer covers any that never ends.
-  const fallback = setTimeout(remove, SHELL_MAX_MS);
+  const fallback = setTimeout(removeNow, SHELL_MAX_MS);
   const subscription = router.events.subscribe((event) => {
     if (event instanceof NavigationEnd) remove();
   });

@@ -32,6 +32,8 @@ declare global {
 
     /** The length of the history the app started with. */
     startHistoryLength?: number;
+    /** What was drawn of the app when the start shell was taken away. */
+    underShell?: string[];
 
     /** The result form's first presentation. */
     formPresented: Promise<void>;
