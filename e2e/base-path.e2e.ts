@@ -67,6 +67,10 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   const failures = watchAppFailures(page);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
+  const workerScripts: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/hls.worker.js')) workerScripts.push(request.url());
+  });
   await page.goto(appBase);
   await expect(page).toHaveURL(`${appBase}tabs/tab1`);
   const radio = page.locator('app-tab1');
@@ -76,8 +80,12 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   await expect
     .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(time + 1.5);
-  // The stream's segments are transmuxed off the page, by the app's copy of hls.js's worker.
-  expect(workers).toEqual([expect.stringMatching(new RegExp(`^${appBase}assets/hls\\.js-[\\d.]+/hls\\.worker\\.js$`))]);
+  // The stream's segments are transmuxed off the page, by the app's copy of hls.js's worker,
+  // fetched once under the base and started from memory.
+  expect(workerScripts).toEqual([
+    expect.stringMatching(new RegExp(`^${appBase}assets/hls\\.js-[\\d.]+/hls\\.worker\\.js$`)),
+  ]);
+  expect(workers).toEqual([expect.stringMatching(/^blob:/)]);
 
   await page.locator('ion-tab-button[tab="tab2"]').click();
   await expect(page).toHaveURL(`${appBase}tabs/tab2`);

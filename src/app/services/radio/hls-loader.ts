@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { HlsConfig } from 'hls.js/light';
+import { hlsWorkerConfig } from './hls-worker';
 import type { FragParsingMetadataData } from './song-cue-follower';
 
 export interface HlsErrorData {
@@ -45,9 +46,16 @@ export interface HlsEngineClass {
 
 /**
  * Loads hls.js on demand: it is the largest library of the app and only the radio player needs
- * it, so it stays out of the start-up bundle.
+ * it, so it stays out of the start-up bundle. It comes set up to transmux in its worker where
+ * one can run.
  */
 export const HLS_LOADER = new InjectionToken<() => Promise<HlsEngineClass>>('HlsLoader', {
   providedIn: 'root',
-  factory: () => () => import('hls.js/light').then((module) => module.default as unknown as HlsEngineClass),
+  factory: () => async () => {
+    const [module, worker] = await Promise.all([import('hls.js/light'), hlsWorkerConfig(location, document.baseURI)]);
+    // Each player asks the loader again: the worker setting is the one of that moment.
+    const Hls = module.default;
+    Hls.DefaultConfig = { ...Hls.DefaultConfig, ...worker };
+    return Hls as unknown as HlsEngineClass;
+  },
 });

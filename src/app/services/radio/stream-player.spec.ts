@@ -1,5 +1,5 @@
 import { HlsEngineClass } from './hls-loader';
-import { HLS_WORKER_FILE, resetWorkerFailure } from './hls-worker';
+import { hlsWorkerConfig, resetHlsWorker } from './hls-worker';
 import { StreamPlayer } from './stream-player';
 import { FakeHls, deferredHlsLoader, fakeHlsLoader } from './testing/fake-hls';
 
@@ -31,7 +31,7 @@ describe('StreamPlayer', () => {
 
   beforeEach(() => {
     FakeHls.reset();
-    resetWorkerFailure();
+    resetHlsWorker();
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   });
@@ -57,16 +57,13 @@ describe('StreamPlayer', () => {
     expect(FakeHls.instances).toHaveLength(1);
     const [hls] = FakeHls.instances;
     // Three segments behind the live edge, a jump back to it beyond ten, 30 s of played audio
-    // kept, no ID3 cues of hls.js's own (the song follower keeps its own), and the segments
-    // transmuxed in the app's copy of hls.js's worker.
+    // kept, and no ID3 cues of hls.js's own (the song follower keeps its own).
     expect(hls.config).toEqual({
       lowLatencyMode: false,
       liveSyncDurationCount: 3,
       liveMaxLatencyDurationCount: 10,
       backBufferLength: 30,
       enableID3MetadataCues: false,
-      enableWorker: true,
-      workerPath: new URL(HLS_WORKER_FILE, document.baseURI).href,
     });
     expect(hls.media).toBe(audio());
     expect(hls.calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
@@ -74,20 +71,20 @@ describe('StreamPlayer', () => {
     expect(audio().hasAttribute('src')).toBe(false);
   });
 
-  it('transmuxes on the page in the players after a worker failed; other errors leave the worker alone', async () => {
+  it.each([
+    ['a worker that failed: the players after it transmux on the page', 'demuxerWorker', true],
+    ['another error: the worker stays', undefined, false],
+  ])('notes %s', async (_case, event, onThePage) => {
     await createPlayer(STREAM);
-    FakeHls.instances[0].raise('networkError', false, 'fragLoadError');
-    player.destroy();
-    await createPlayer(STREAM);
-    expect(FakeHls.instances[1].config.enableWorker).toBe(true);
-
-    FakeHls.instances[1].raise('otherError', false, 'internalException', 'demuxerWorker');
+    FakeHls.instances[0].raise('otherError', false, 'internalException', event);
     // hls.js goes on in this player by itself.
     expect(seen).toEqual([]);
-    player.destroy();
-    await createPlayer(STREAM);
-    expect(FakeHls.instances[2].config).toMatchObject({ enableWorker: false });
-    expect(FakeHls.instances[2].config.workerPath).toBeUndefined();
+    const fetchScript = vi.fn(
+      async () => new Response('self.onmessage = null;', { headers: { 'content-type': 'text/javascript' } }),
+    );
+    const config = await hlsWorkerConfig({ protocol: 'https:' }, 'https://radio.test/', fetchScript);
+    expect(config.enableWorker).toBe(!onThePage);
+    expect(fetchScript).toHaveBeenCalledTimes(onThePage ? 0 : 1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { HlsEngine, HlsEngineClass, HlsErrorData } from './hls-loader';
-import { hlsWorkerConfig, noteWorkerError } from './hls-worker';
+import { noteWorkerError } from './hls-worker';
 import { LIVE_HLS_CONFIG } from './live-hls-config';
 import { MediaProgress } from './stall-watchdog';
 
@@ -148,7 +148,7 @@ export class StreamPlayer {
   }
 
   private startHls(Hls: HlsEngineClass, src: string): void {
-    const hls = new Hls({ ...LIVE_HLS_CONFIG, ...hlsWorkerConfig(location, document.baseURI) });
+    const hls = new Hls(LIVE_HLS_CONFIG);
     this.hlsEngine = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, hls, data));
     hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
