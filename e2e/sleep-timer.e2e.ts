@@ -8,6 +8,14 @@ import { expect, site, test } from './support/test';
 const MINUTE = 60_000;
 /** A Friday evening, in the browser's own time zone. */
 const EVENING = new Date(2026, 11, 25, 21, 40, 0);
+/** The show on air that evening, until 10 pm. */
+const LATE_JAZZ = {
+  showName: 'Late Jazz',
+  dayOfTheWeek: 'Friday',
+  startClock: '9pm',
+  endClock: '10pm',
+  mobileImgURL: '',
+};
 
 const radio = (page: Page) => page.locator('app-tab1');
 const control = (page: Page) => radio(page).locator('app-sleep-timer');
@@ -169,13 +177,7 @@ test('"Turn off timer" ends nothing; another choice replaces the running timer',
 });
 
 test('"End of this show" ends at the show\'s end; a pause before it leaves the timer running', async ({ page }) => {
-  await site.setData('currentShow', {
-    showName: 'Late Jazz',
-    dayOfTheWeek: 'Friday',
-    startClock: '9pm',
-    endClock: '10pm',
-    mobileImgURL: '',
-  });
+  await site.setData('currentShow', LATE_JAZZ);
   const segments = watchSegments(page);
   await openPlayingRadio(page);
   await expect(radio(page).locator('.show-title')).toHaveText('Late Jazz');
@@ -215,13 +217,7 @@ for (const [width, height] of [
 ]) {
   test(`the control and its choices at ${width} x ${height} px`, async ({ page }, testInfo) => {
     await page.setViewportSize({ width, height });
-    await site.setData('currentShow', {
-      showName: 'Late Jazz',
-      dayOfTheWeek: 'Friday',
-      startClock: '9pm',
-      endClock: '10pm',
-      mobileImgURL: '',
-    });
+    await site.setData('currentShow', LATE_JAZZ);
     await openPlayingRadio(page);
     await choose(page, '90 min');
     await control(page).getByRole('button', { name: 'Sleep timer' }).click();

@@ -1,8 +1,12 @@
 import { ChangeDetectorRef, DestroyRef, Injectable, PendingTasks, Signal, inject, signal } from '@angular/core';
 
-/** The parts of pages still to be drawn by `drawnNextTask`. */
+/**
+ * The parts of pages still to be drawn by `drawnNextTask`. Each also counts as pending work, so
+ * that the app is only stable once it is there.
+ */
 @Injectable({ providedIn: 'root' })
 export class LaterDraws {
+  private readonly pendingTasks = inject(PendingTasks);
   private waiting = 0;
   private readonly whenDone: (() => void)[] = [];
 
@@ -14,10 +18,12 @@ export class LaterDraws {
   /** Counts one more part; the function returned counts it off, once. */
   add(): () => void {
     this.waiting++;
+    const pendingTask = this.pendingTasks.add();
     let done = false;
     return () => {
       if (done) return;
       done = true;
+      pendingTask();
       if (--this.waiting === 0) for (const resolve of this.whenDone.splice(0)) resolve();
     };
   }
@@ -35,12 +41,7 @@ export class LaterDraws {
 export function drawnNextTask(): Signal<boolean> {
   const drawn = signal(false);
   const view = inject(ChangeDetectorRef);
-  const pendingTask = inject(PendingTasks).add();
-  const laterDraw = inject(LaterDraws).add();
-  const done = () => {
-    pendingTask();
-    laterDraw();
-  };
+  const done = inject(LaterDraws).add();
   const timer = setTimeout(() => {
     drawn.set(true);
     view.detectChanges();

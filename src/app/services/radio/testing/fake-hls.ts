@@ -36,19 +36,13 @@ export class FakeHls implements HlsEngine {
     FakeHls.instances.push(this);
   }
 
-  on(event: 'hlsError', listener: (event: 'hlsError', data: HlsErrorData) => void): void;
-  on(event: 'hlsLevelLoaded', listener: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void): void;
-  on(
-    event: 'hlsFragParsingMetadata',
-    listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
-  ): void;
-  on(event: 'hlsFragBuffered', listener: () => void): void;
-  on(event: string, listener: unknown): void {
+  // One implementation of the engine's overloads: the listener is kept by its event's name.
+  readonly on: HlsEngine['on'] = (event: string, listener: unknown): void => {
     if (event === 'hlsError') this.errorListener = listener as typeof this.errorListener;
     else if (event === 'hlsLevelLoaded') this.levelListener = listener as typeof this.levelListener;
     else if (event === 'hlsFragParsingMetadata') this.metadataListener = listener as typeof this.metadataListener;
     else this.bufferedListener = listener as typeof this.bufferedListener;
-  }
+  };
 
   /** A segment was parsed, with these ID3 tags at these media times. */
   parseMetadata(data: FragParsingMetadataData): void {
