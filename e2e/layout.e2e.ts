@@ -496,6 +496,65 @@ test("on a phone with a notch, upright and on its side, nothing the listener rea
   expect(failures).toEqual([]);
 });
 
+/**
+ * The top carousel of the radio page as the listener sees it: the slide a tap in its middle
+ * reaches, the shown one, whether its fade is over, and whether every slide lies exactly on the
+ * carousel's box (the fade stacks them there; a slide beside it would show a gap or half a picture).
+ */
+function topCarousel(page: Page) {
+  return page.locator('app-tab1 app-top-banner .swiper').evaluate((carousel) => {
+    // On a low screen it lies below the show, out of view until the page is scrolled.
+    carousel.scrollIntoView({ block: 'center' });
+    const box = carousel.getBoundingClientRect();
+    const slides = [...carousel.querySelectorAll('.swiper-slide')];
+    const label = (slide?: Element | null) => slide?.getAttribute('aria-label') ?? null;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.swiper-slide');
+    return {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      shown: label(carousel.querySelector('.swiper-slide-active')),
+      tapped: label(hit),
+      settled: !(carousel as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating,
+      stacked: slides.every((slide) => {
+        const rect = slide.getBoundingClientRect();
+        return Math.abs(rect.left - box.left) < 1 && Math.abs(rect.width - box.width) < 1;
+      }),
+    };
+  });
+}
+
+test('a phone turned on its side and back while the radio page is open: the banner keeps to a third of the height and goes on fading every 10 s', async ({
+  page,
+}) => {
+  await site.reset();
+  await page.clock.install();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/tabs/tab1');
+  await onScreen(page, 'app-tab1 .show-title');
+  await page.clock.runFor(2_500);
+  await expect(page.locator('app-tab1 app-top-banner .swiper-initialized')).toHaveCount(1);
+  // The fade itself runs on the browser's own time: each change is awaited until it is over, and
+  // the next one comes 10 s of the page's clock after that.
+  const showing = (title: string) =>
+    expect
+      .poll(() => topCarousel(page))
+      .toMatchObject({ shown: `Open banner: ${title}`, tapped: `Open banner: ${title}`, settled: true, stacked: true });
+  await page.clock.runFor(10_000);
+  await showing('Win Tickets');
+  for (const [width, height, next] of [
+    [844, 390, 'The New App'],
+    [390, 844, 'Summer Festival'],
+    [1024, 768, 'Win Tickets'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.clock.runFor(10_000);
+    await showing(next);
+    const { width: shownWidth, height: shownHeight } = await topCarousel(page);
+    expect(shownHeight, `${width}×${height}`).toBeLessThanOrEqual(Math.ceil(height / 3));
+    expect(shownWidth, `${width}×${height}`).toBe(Math.min(width, 720, height));
+  }
+});
+
 test("no element wears the kit's default blue: pages, a focused field, the sending overlay, toasts", async ({
   page,
 }) => {
