@@ -236,6 +236,7 @@ const SCREEN_SIZES = [
   { name: 'large phone on its side', width: 915, height: 412 },
   { name: 'phone on its side', width: 844, height: 390 },
   { name: 'small phone on its side', width: 640, height: 360 },
+  { name: 'browser window upright', width: 700, height: 800 },
   { name: 'tablet', width: 768, height: 1024 },
   { name: 'tablet on its side', width: 1024, height: 768 },
   { name: 'laptop', width: 1280, height: 800 },
