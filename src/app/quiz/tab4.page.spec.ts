@@ -1,16 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTestPlatform } from '../platform/testing/test-platform';
 import { GlobalService, PLAYING_FLAG_WRITER } from '../services/global.service';
-import { Notifier } from '../services/notifier.service';
 import { QuizResultSharing } from './quiz-result-sharing';
 import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
 import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
 import { Tab4Page } from './tab4.page';
 import { demoQuiz, option, question } from './testing/quiz-records';
+import { setUpPageTest, toastRecorder } from '../testing/page-test';
 
 const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
 const quizUrl = (id: number) => `https://site.test/wp-admin/admin-ajax.php?action=get_quiz&id=${id}`;
@@ -37,7 +34,6 @@ describe('Tab4Page', () => {
   beforeEach(async () => {
     modals = [];
     sharing = { shared: [], copied: [] };
-    toasts = [];
     const modalController = {
       create: async (options: FakeModal['options']) => {
         let closed!: (value: { data?: ResultFormClosing }) => void;
@@ -61,12 +57,10 @@ describe('Tab4Page', () => {
         };
       },
     };
-    TestBed.configureTestingModule({
+    const recorder = toastRecorder();
+    toasts = recorder.toasts;
+    ({ httpMock } = setUpPageTest(Tab4Page, {
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...provideTestPlatform().providers,
         { provide: ModalController, useValue: modalController },
         {
           provide: QuizResultSharing,
@@ -75,10 +69,9 @@ describe('Tab4Page', () => {
             copyLink: async (r: SavedQuizResult) => sharing.copied.push(r),
           },
         },
-        { provide: Notifier, useValue: { toast: async (m: string, c?: string) => toasts.push([m, c]) } },
+        recorder.provider,
       ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    }));
     globalService = TestBed.inject(GlobalService);
     sent = [];
     globalService
