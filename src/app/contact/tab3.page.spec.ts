@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TestPlatform } from '../platform/testing/test-platform';
-import { Notifier } from '../services/notifier.service';
+import { Notifier } from '../services/notifier';
 import { Tab3Page } from './tab3.page';
 import { setUpPageTest, shownTopBanner } from '../testing/page-test';
 

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, concat, defer, finalize, switchMap } from 'rxjs';
 import { GlobalService } from '../services/global.service';
-import { Notifier } from '../services/notifier.service';
+import { Notifier } from '../services/notifier';
 
 interface ClipStart {
   src: string;

@@ -8,7 +8,7 @@ import { provideRouter } from '@angular/router';
 import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
-import { Notifier } from '../services/notifier.service';
+import { Notifier } from '../services/notifier';
 
 // The set-up every page test shares: the site behind the HTTP testing backend, a router, the
 // platform's recording doubles, and, where only their placement matters, the banners as stubs.
