@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { SEEDED_RESULT_ID } from '../emulator/demo-content';
 import { expect, site, test } from './support/test';
-import { radioMedia } from './support/radio';
+import { expectRadioPlaying, tabButton } from './support/radio';
 
 // The web app served under a path of the station's own site, as BASE_HREF=/app/ builds it: its
 // own build (the folder named with a space, "--output-path DIR", which the finishing step must
@@ -73,13 +73,7 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   });
   await page.goto(appBase);
   await expect(page).toHaveURL(`${appBase}tabs/tab1`);
-  const radio = page.locator('app-tab1');
-  await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
-  const audio = radioMedia(page);
-  const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
-  await expect
-    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(time + 1.5);
+  await expectRadioPlaying(page, 20_000);
   // The stream's segments are transmuxed off the page, by the app's copy of hls.js's worker,
   // fetched once under the base and started from memory.
   expect(workerScripts).toEqual([
@@ -87,7 +81,7 @@ test('under /app/: the radio plays, the schedule survives a reload, a shared res
   ]);
   expect(workers).toEqual([expect.stringMatching(/^blob:/)]);
 
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(`${appBase}tabs/tab2`);
   await page.reload();
   await expect(page).toHaveURL(`${appBase}tabs/tab2`);

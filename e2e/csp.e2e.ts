@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { app, expect, site, test } from './support/test';
 import { startSecondHost, type SecondHost } from './support/second-host';
-import { radioMedia } from './support/radio';
+import { expectRadioPlaying, tabButton } from './support/radio';
 
 // The built start page carries its Content-Security-Policy; the app works inside it without a
 // single refusal while the radio plays and the banners load on every tab.
@@ -77,20 +77,14 @@ test('the start page allows scripts from the app only and connections to the app
 test('no refusal while the radio plays and the banners of every tab load', async ({ page }) => {
   const refusals = await watchRefusals(page);
   await page.goto('/tabs/tab1');
-  const radio = page.locator('app-tab1');
-  await expect(radio.getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 20_000 });
-  const audio = radioMedia(page);
-  const time = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
-  await expect
-    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(time + 1.5);
+  await expectRadioPlaying(page, 20_000);
   // The banners' pictures come from the site.
   for (const [tab, selector] of [
     ['tab1', 'app-tab1'],
     ['tab2', 'app-tab2'],
     ['tab3', 'app-tab3'],
   ] as const) {
-    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await tabButton(page, tab).click();
     const picture = page.locator(`${selector} app-top-banner .swiper-slide img`).first();
     await expect(picture).toHaveAttribute('src', new RegExp(`^${siteOrigin()}/`), { timeout: 10_000 });
     await expect

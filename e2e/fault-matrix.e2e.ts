@@ -2,7 +2,16 @@ import type { Page, Request } from '@playwright/test';
 import type { EmulatorFault } from './support/emulator';
 import { expect, site, test } from './support/test';
 import { oneQuestionQuiz } from './support/one-question-quiz';
-import { radioMedia } from './support/radio';
+import {
+  expectRadioPlaying,
+  loadingError,
+  loadingIndicator,
+  pauseButton,
+  radioPage as radio,
+  reconnecting,
+  reloadButton,
+  tabButton as tab,
+} from './support/radio';
 
 // Every request the app sends to the station site, answered badly in every way the site or the
 // network can: each cell checks the page's failure state, that nothing crashed and that no
@@ -109,15 +118,11 @@ function watchCrashes(page: Page): string[] {
 const sent = async (action: string) => (await site.records()).requests.filter((request) => request.action === action);
 
 // The radio page.
-const radio = (page: Page) => page.locator('app-tab1');
-const loadingError = (page: Page) => radio(page).getByRole('heading', { name: 'Loading Error...' });
-const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
 const showTexts = (page: Page) =>
   radio(page)
     .locator('.show-title, .show-day, .show-time')
     .evaluateAll((all) => all.map((el) => el.textContent?.trim()));
 const showPicture = (page: Page) => radio(page).locator('.show-picture');
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 
 async function expectNoShow(page: Page): Promise<void> {
   await expect(showPicture(page)).toHaveAttribute('src', 'assets/images/default-radio.png');
@@ -306,11 +311,11 @@ const SCENARIOS: Scenario[] = [
     async failed(page) {
       // A first start: nothing stored, so the radio has no source and shows its error view.
       await expect(loadingError(page)).toBeVisible({ timeout: 20_000 });
-      await expect(radio(page).getByRole('button', { name: 'Reload the stream' })).toBeVisible();
+      await expect(reloadButton(page)).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('liveurl'))).toBeNull();
     },
     async waiting(page) {
-      await expect(radio(page).locator('.loading')).toBeVisible();
+      await expect(loadingIndicator(page)).toBeVisible();
       await tab(page, 'tab2').click();
       await expect(scheduleRows(page).first()).toBeVisible();
       await tab(page, 'tab1').click();
@@ -712,16 +717,6 @@ const STREAM_FAULTS: StreamFault[] = [
   },
 ];
 
-const streamMedia = (page: Page) =>
-  radioMedia(page).evaluate((audio: HTMLAudioElement) => ({ time: audio.currentTime, volume: audio.volume }));
-
-async function expectAudible(page: Page): Promise<void> {
-  await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
-  const from = (await streamMedia(page)).time;
-  await expect.poll(async () => (await streamMedia(page)).time, { timeout: 20_000 }).toBeGreaterThan(from + 1);
-  expect((await streamMedia(page)).volume).toBe(1);
-}
-
 test.describe('stream faults', { tag: '@long' }, () => {
   for (const fault of STREAM_FAULTS) {
     test(`${fault.title}: ${fault.shows === 'failed' ? 'the error view through a reload' : 'the loading indicator'}, then playing by itself`, async ({
@@ -733,7 +728,7 @@ test.describe('stream faults', { tag: '@long' }, () => {
       await page.goto('/tabs/tab1');
       const miniPause = page.locator('app-tab2 app-small-radio button[aria-label="Pause the radio"]');
       if (fault.whilePlaying) {
-        await expectAudible(page);
+        await expectRadioPlaying(page);
         // A mini player already shown, on a page that stays alive behind the radio tab.
         await tab(page, 'tab2').click();
         await expect(miniPause).toBeVisible();
@@ -744,7 +739,7 @@ test.describe('stream faults', { tag: '@long' }, () => {
       if (fault.shows === 'failed') {
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         await expect(pauseButton(page)).toHaveCount(0);
-        await expect(radio(page).getByText('Reconnecting...')).toBeVisible();
+        await expect(reconnecting(page)).toBeVisible();
         // The failure publishes nothing, but the flag drops: a mini player shown before follows it
         // (a hidden tab is drawn again when it shows).
         if (fault.whilePlaying) {
@@ -754,18 +749,18 @@ test.describe('stream faults', { tag: '@long' }, () => {
           await tab(page, 'tab1').click();
         }
         // A reload while the stream still fails: the loading indicator, then the error view again.
-        await radio(page).getByRole('button', { name: 'Reload the stream' }).click();
+        await reloadButton(page).click();
         await expect(loadingError(page)).toHaveCount(0);
-        await expect(radio(page).locator('.loading')).toBeVisible();
+        await expect(loadingIndicator(page)).toBeVisible();
         await expect(loadingError(page)).toBeVisible({ timeout: 60_000 });
         // Once the stream is back the page finds it by itself.
         await site.stream({ segments: 'ok', playlist: 'ok' });
       } else {
-        await expect(radio(page).locator('.loading')).toBeVisible({ timeout: 30_000 });
+        await expect(loadingIndicator(page)).toBeVisible({ timeout: 30_000 });
         await expect(pauseButton(page)).toHaveCount(0);
         await site.stream({ playlist: 'ok' });
       }
-      await expectAudible(page);
+      await expectRadioPlaying(page);
       expect(crashes).toEqual([]);
     });
   }

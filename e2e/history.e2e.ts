@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 import { oneQuestionQuiz } from './support/one-question-quiz';
+import { isRadioAudibleNow as radioPlaying, miniPlayer, radioPage, tabButton } from './support/radio';
 
 // The browser's back and forward buttons in the web build, and result ids that look like route
 // syntax arriving through a shared link.
@@ -8,17 +9,10 @@ import { oneQuestionQuiz } from './support/one-question-quiz';
 const quizPage = (page: Page) => page.locator('app-tab4');
 const form = (page: Page) => page.locator('ion-modal app-result-form');
 
-/** The radio's own player, and whether it is playing audibly. */
-const radioPlaying = (page: Page) =>
-  page.evaluate(() => {
-    const media = document.querySelector<HTMLMediaElement>('audio.radio-stream');
-    return !!media && !media.paused && media.volume > 0 && media.readyState >= 2;
-  });
-
 async function openQuizFromTab(page: Page): Promise<void> {
   await page.goto('/tabs/tab1');
   await expect.poll(() => radioPlaying(page), { timeout: 30_000 }).toBe(true);
-  await page.locator('ion-tab-button[tab="terms"]').click();
+  await tabButton(page, 'terms').click();
   await page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' }).click();
   await expect(quizPage(page).locator('button.option, button.select').first()).toBeVisible();
 }
@@ -42,17 +36,15 @@ test('back and forward around the quiz keep the tab bar and the radio playing', 
   // The quiz starts cleanly, over the tab bar, which is still there with the radio in it.
   await expect(quizPage(page).locator('.number').first()).toHaveText('1.');
   await expect(page.locator('app-tabs')).toHaveCount(1);
-  await expect(page.locator('app-tab1')).toHaveCount(1);
+  await expect(radioPage(page)).toHaveCount(1);
   await expect.poll(() => radioPlaying(page)).toBe(true);
-  await expect(
-    quizPage(page).locator('app-small-radio').getByRole('button', { name: 'Pause the radio' }),
-  ).toBeVisible();
+  await expect(miniPlayer(page, 'app-tab4').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
 
   // Its back control still leads to the terms, and the tabs still work.
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
-  await page.locator('ion-tab-button[tab="tab1"]').click();
-  await expect(page.locator('app-tab1 .show-title')).toBeVisible();
+  await tabButton(page, 'tab1').click();
+  await expect(radioPage(page).locator('.show-title')).toBeVisible();
   expect(await radioPlaying(page)).toBe(true);
 });
 

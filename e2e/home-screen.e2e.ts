@@ -7,7 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, quietArgs, sandboxArgs } from '../scripts/chromium-path.mjs';
 import { expect, site, test } from './support/test';
-import { radioMedia } from './support/radio';
+import { expectRadioPlaying, loadingError, reconnecting, tabButton } from './support/radio';
 
 // The web app as a listener adds it to a home screen: its manifest, its service worker, a start
 // without a network and the offer of a new version. Two builds of the app under /app/ (the second
@@ -104,20 +104,6 @@ async function waitForOfflineReady(page: Page): Promise<void> {
     .toBe(appFiles.length);
 }
 
-const radio = (page: Page) => page.locator('app-tab1');
-const audio = radioMedia;
-
-/** The radio is audible: its pause control shows and the stream's time moves on. */
-async function expectPlaying(page: Page): Promise<void> {
-  await expect(radio(page).getByRole('button', { name: 'Pause the radio' })).toBeVisible({ timeout: 30_000 });
-  const time = await audio(page).evaluate((a: HTMLAudioElement) => a.currentTime);
-  await expect
-    .poll(() => audio(page).evaluate((a: HTMLAudioElement) => !a.muted && a.volume > 0 && a.currentTime), {
-      timeout: 30_000,
-    })
-    .toBeGreaterThan(time + 1.5);
-}
-
 test("installable: Chromium's own check finds no fault; start and scope are the app's path; every icon loads", async () => {
   // Chromium refuses to install from a private window, which every new Playwright context is:
   // the check runs in a browser with a profile of its own, as a listener's is.
@@ -188,24 +174,24 @@ test('offline: a reload starts the app from the worker, with its failure states;
   context,
 }) => {
   await page.goto(appBase);
-  await expectPlaying(page);
+  await expectRadioPlaying(page);
   await waitForOfflineReady(page);
 
   await context.setOffline(true);
   const start = await page.reload();
   expect(start?.fromServiceWorker(), 'the start page came from the worker').toBe(true);
   await expect(page).toHaveURL(`${appBase}tabs/tab1`);
-  await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toBeVisible({ timeout: 30_000 });
-  await expect(radio(page).getByText('Reconnecting...')).toBeVisible();
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await expect(loadingError(page)).toBeVisible({ timeout: 30_000 });
+  await expect(reconnecting(page)).toBeVisible();
+  await tabButton(page, 'tab2').click();
   await expect(page.locator('app-tab2').locator('ion-button', { hasText: 'Try again' })).toBeVisible({
     timeout: 30_000,
   });
 
-  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await tabButton(page, 'tab1').click();
   await context.setOffline(false);
-  await expectPlaying(page);
-  await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
+  await expectRadioPlaying(page);
+  await expect(loadingError(page)).toHaveCount(0);
 });
 
 test('a second version deployed over the first: a toast offers it, and only "Reload" loads it', async ({ page }) => {
@@ -232,5 +218,5 @@ test('a second version deployed over the first: a toast offers it, and only "Rel
   await toast.locator('button', { hasText: 'Reload' }).click();
   await expect.poll(scripts, { timeout: 20_000 }).toContain(mainScriptOf('second'));
   expect(await page.evaluate(() => window.beforeReload)).toBeUndefined();
-  await expectPlaying(page);
+  await expectRadioPlaying(page);
 });

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { radioMedia } from './support/radio';
+import { pauseButton, playButton, radioMedia, radioPage as radio, tabButton } from './support/radio';
 
 // The browser's media session, which phones show on the lock screen and in the notification
 // shade, against the real stream of the emulator.
-
-const radio = (page: Page) => page.locator('app-tab1');
-const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
-const playButton = (page: Page) => radio(page).getByRole('button', { name: 'Play the radio' });
-const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 
 interface SessionState {
   title?: string;

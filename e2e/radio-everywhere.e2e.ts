@@ -9,11 +9,13 @@ import {
   playButton,
   radioMedia,
   radioMediaState,
+  radioPage,
   reconnecting,
   tabButton,
   timeToAudible,
   watchGaps,
 } from './support/radio';
+import { failPlaylistUntilErrorView, longRadioTest, openAudibleRadio } from './support/radio-scenarios';
 
 // The radio from every page: the app's one player, started, recovered and silenced wherever the
 // listener is, with the real stream of the emulator played by hls.js in Chromium.
@@ -45,7 +47,7 @@ test.describe('the mini player starts the radio where the radio page was never s
   ] as const) {
     test(`on ${path}, audible within 3 s, and its pause silences it`, async ({ page }) => {
       await page.goto(path);
-      await expect(page.locator('app-tab1')).toHaveCount(0);
+      await expect(radioPage(page)).toHaveCount(0);
       await expect(radioMedia(page)).toHaveCount(0);
       const player = miniPlayer(page, pageSelector);
       await player.getByRole('button', { name: 'Play the radio' }).click();
@@ -54,7 +56,7 @@ test.describe('the mini player starts the radio where the radio page was never s
       report(`${path}: audible after the mini player's play`, ms);
       expect(ms).toBeLessThan(3000);
       // Still no radio page: the player lives without it.
-      await expect(page.locator('app-tab1')).toHaveCount(0);
+      await expect(radioPage(page)).toHaveCount(0);
 
       await player.getByRole('button', { name: 'Pause the radio' }).click();
       await expect(player.getByRole('button', { name: 'Play the radio' })).toBeVisible();
@@ -75,11 +77,9 @@ test.describe('the mini player starts the radio where the radio page was never s
   });
 });
 
-test(
+longRadioTest(
   'a failure on the Schedule tab recovers there, within the retry cadence, without the radio page',
-  { tag: '@long' },
-  async ({ page }) => {
-    test.setTimeout(120_000);
+  async (page) => {
     await playFromMiniPlayer(page, '/tabs/tab2', 'app-tab2');
     const start = Date.now();
     await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
@@ -94,26 +94,18 @@ test(
     // The retries run every 5 s (plus a fifth either way) by then, and a new player needs a moment.
     expect(ms).toBeLessThan(9000);
     await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
-    await expect(page.locator('app-tab1')).toHaveCount(0);
+    await expect(radioPage(page)).toHaveCount(0);
   },
 );
 
-test(
+longRadioTest(
   'paused through a 20 s failure, the radio stays silent after the stream returns; then play works',
-  { tag: '@long' },
-  async ({ page }) => {
-    test.setTimeout(120_000);
-    await page.goto('/tabs/tab1');
-    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-    await expectRadioAudible(page);
+  async (page) => {
+    await openAudibleRadio(page);
     await pauseButton(page).click();
     await expect(playButton(page)).toBeVisible();
 
-    const start = Date.now();
-    await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
-    await expect(page.locator('app-tab1').getByRole('heading', { name: 'Loading Error...' })).toBeVisible({
-      timeout: 19_000,
-    });
+    const start = await failPlaylistUntilErrorView(page, 20_000);
     await page.waitForTimeout(Math.max(0, start + 20_000 - Date.now()));
 
     // 15 s after the return: the stream has come back (it plays on), and never audibly.
@@ -139,17 +131,12 @@ test(
   },
 );
 
-test(
+longRadioTest(
   '"Reconnecting..." stays under the buttons after a play during a failure, until sound comes',
-  { tag: '@long' },
-  async ({ page }) => {
-    test.setTimeout(120_000);
+  async (page) => {
     await page.goto('/tabs/tab1');
     await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-    await site.stream({ playlist: 'fail', status: 503, forMs: 15_000 });
-    await expect(page.locator('app-tab1').getByRole('heading', { name: 'Loading Error...' })).toBeVisible({
-      timeout: 14_000,
-    });
+    await failPlaylistUntilErrorView(page, 15_000);
     await tabButton(page, 'tab2').click();
     await miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' }).click();
     await tabButton(page, 'tab1').click();
@@ -160,46 +147,37 @@ test(
   },
 );
 
-test(
-  'an outage of the playlist and the segments shorter than the buffer is never heard',
-  { tag: '@long' },
-  async ({ page }) => {
-    test.setTimeout(120_000);
-    await page.goto('/tabs/tab1');
-    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-    await expectRadioAudible(page);
-    const bufferedAhead = () =>
-      radioMedia(page).evaluate((audio: HTMLAudioElement) => {
-        const { buffered, currentTime } = audio;
-        return buffered.length ? buffered.end(buffered.length - 1) - currentTime : 0;
-      });
-    // The player holds about three segments ahead of the position once it has settled.
-    await expect.poll(bufferedAhead, { timeout: 30_000 }).toBeGreaterThan(10);
-    const ahead = await bufferedAhead();
-    const outageMs = 9000;
-    report('buffered ahead when the outage starts', Math.round(ahead * 1000));
+longRadioTest('an outage of the playlist and the segments shorter than the buffer is never heard', async (page) => {
+  await openAudibleRadio(page);
+  const bufferedAhead = () =>
+    radioMedia(page).evaluate((audio: HTMLAudioElement) => {
+      const { buffered, currentTime } = audio;
+      return buffered.length ? buffered.end(buffered.length - 1) - currentTime : 0;
+    });
+  // The player holds about three segments ahead of the position once it has settled.
+  await expect.poll(bufferedAhead, { timeout: 30_000 }).toBeGreaterThan(10);
+  const ahead = await bufferedAhead();
+  const outageMs = 9000;
+  report('buffered ahead when the outage starts', Math.round(ahead * 1000));
 
-    const gaps = await watchGaps(page);
-    const start = Date.now();
-    await site.stream({ playlist: 'fail', segments: 'fail', forMs: outageMs });
-    // Through the outage and well after it, the listener sees and hears nothing of it.
-    while (Date.now() < start + outageMs + 15_000) {
-      await expect(loadingError(page)).toHaveCount(0);
-      await expect(pauseButton(page)).toBeVisible();
-      await page.waitForTimeout(500);
-    }
-    const longest = await gaps();
-    report(`the longest gap in sound around a ${outageMs / 1000} s outage`, longest);
-    expect(longest).toBeLessThan(1000);
-    await expectRadioAudible(page);
-  },
-);
+  const gaps = await watchGaps(page);
+  const start = Date.now();
+  await site.stream({ playlist: 'fail', segments: 'fail', forMs: outageMs });
+  // Through the outage and well after it, the listener sees and hears nothing of it.
+  while (Date.now() < start + outageMs + 15_000) {
+    await expect(loadingError(page)).toHaveCount(0);
+    await expect(pauseButton(page)).toBeVisible();
+    await page.waitForTimeout(500);
+  }
+  const longest = await gaps();
+  report(`the longest gap in sound around a ${outageMs / 1000} s outage`, longest);
+  expect(longest).toBeLessThan(1000);
+  await expectRadioAudible(page);
+});
 
 test.describe('the keyboard focus stays on the play and pause control', () => {
   test('on the radio page: Enter pauses, Enter plays', async ({ page }) => {
-    await page.goto('/tabs/tab1');
-    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-    await expectRadioAudible(page);
+    await openAudibleRadio(page);
     await pauseButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(playButton(page)).toBeFocused();

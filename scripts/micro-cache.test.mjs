@@ -111,7 +111,9 @@ describe('the micro-cache in front of the site', () => {
       headers: { 'Content-Type': type, Accept: '*/*', ...headers },
     });
   /** The requests that reached the site. */
-  const reached = async () => (await (await fetch(`${site}__emulator/records`)).json()).requests;
+  const reached = async () =>
+    /** @type {{ requests: { action?: string }[] }} */ (await (await fetch(`${site}__emulator/records`)).json())
+      .requests;
 
   it('answers the second identical poll from the cache, for both polled requests', async () => {
     for (const [body, type] of [

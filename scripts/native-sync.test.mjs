@@ -79,7 +79,7 @@ describe('npm run native:sync', () => {
     const before = readSiteHosts(copy);
     const copied = read('android/app/src/main/assets/public/index.html');
     writeFileSync(join(copy, 'www/index.html'), '<!doctype html><title>another build</title>');
-    for (const [siteUrl, env, message] of [
+    for (const [siteUrl, env, message] of /** @type {[string, Record<string, string>, RegExp][]} */ ([
       ['https://bad_host"example/', {}, /^native:sync: STATION_SITE_URL="https:\/\/bad_host\\"example\/" is refused: /],
       ['not-a-url', {}, /^native:sync: STATION_SITE_URL="not-a-url" is refused: /],
       ['ftp://x/', {}, /^native:sync: STATION_SITE_URL="ftp:\/\/x\/" is refused: /],
@@ -94,7 +94,7 @@ describe('npm run native:sync', () => {
         {},
         /STATION_SITE_URL "https:\/\/radio\.example\.org\/" there, "https:\/\/other\.example\/" here/,
       ],
-    ]) {
+    ])) {
       const result = sync(siteUrl, env);
       assert.notEqual(result.status, 0, siteUrl);
       assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);

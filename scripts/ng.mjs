@@ -28,7 +28,8 @@ if (command === 'build' && !givenBaseHref) settingArgs.push(`--base-href=${check
 
 const child = spawn(process.execPath, [ngBin, command, ...settingArgs, ...rest], { stdio: 'inherit' });
 // Ending this script (Ctrl+C, SIGTERM from `npm start` or a test runner) ends the CLI with it.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']))
+  process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => {
   if (code === 0 && command === 'build' && isProductionBuild(rest)) {
     try {

@@ -20,5 +20,7 @@ const base = readBaseHref({ BASE_HREF: values['base-href'] ?? process.env.BASE_H
 const server = createServer(staticSite({ dir: root, base }));
 // Port 0 takes a free port: the line below names the one taken.
 server.listen(Number(values.port), () =>
-  console.log(`Serving ${root} on http://localhost:${server.address().port}${base}`),
+  console.log(
+    `Serving ${root} on http://localhost:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}${base}`,
+  ),
 );

@@ -42,6 +42,7 @@ function checkAddress(name, value, env, example) {
   return url;
 }
 
+/** @type {Record<string, [RegExp, string]>} */
 const FORMATS = {
   PUSH_APP_ID: [
     /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,

@@ -12,7 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('the build settings checks', () => {
   it('refuse a value the app cannot work with, naming the variable and the value', () => {
-    for (const [env, shown] of [
+    for (const [env, shown] of /** @type {[Record<string, string>, string?][]} */ ([
       [{ STATION_SITE_URL: 'not-a-url' }],
       [{ STATION_SITE_URL: 'ftp://x/' }],
       [{ STATION_SITE_URL: 'javascript:alert(1)//' }],
@@ -31,11 +31,12 @@ describe('the build settings checks', () => {
       [{ PUSH_SENDER_ID: '12345' }],
       [{ AD_VIEW_NONCE: 'has space' }],
       [{ BASE_HREF: '/app/"><script>' }],
-    ]) {
+    ])) {
       const [name, value] = Object.entries(env)[0];
       assert.throws(
         () => checkSettings(env),
-        (error) => error.message.startsWith(`${name}=${JSON.stringify(shown ?? value)} is refused: `),
+        (/** @type {Error} */ error) =>
+          error.message.startsWith(`${name}=${JSON.stringify(shown ?? value)} is refused: `),
         JSON.stringify(env),
       );
     }
@@ -44,7 +45,7 @@ describe('the build settings checks', () => {
   it('keep the password of an address out of the message', () => {
     assert.throws(
       () => checkSettings({ STATION_SITE_URL: 'https://editor:s3cret@station.example/' }),
-      (error) => !error.message.includes('s3cret'),
+      (/** @type {Error} */ error) => !error.message.includes('s3cret'),
     );
   });
 
@@ -79,11 +80,11 @@ describe('a build with a refused setting', () => {
   after(() => rmSync(work, { recursive: true, force: true }));
 
   it('stops at once with one line and writes no output folder', () => {
-    for (const [command, env] of [
+    for (const [command, env] of /** @type {[string, Record<string, string>][]} */ ([
       ['build', { STATION_SITE_URL: 'not-a-url' }],
       ['build', { STATION_SITE_URL: 'https://station.example/', MEDIA_ORIGINS: 'javascript:alert(1)//' }],
       ['serve', { STATION_SITE_URL: 'ftp://x/' }],
-    ]) {
+    ])) {
       const out = join(work, `out-${command}`);
       const result = spawnSync(process.execPath, ['scripts/ng.mjs', command, `--output-path=${out}`], {
         cwd: root,

@@ -94,10 +94,15 @@ describe('the emulator', { concurrency: true }, () => {
 describe('ending npm start', { concurrency: true }, () => {
   // Ctrl+C in a terminal signals the whole foreground process group; a service manager or a test
   // runner sends SIGTERM to the one process it started.
-  for (const [how, appPort, sitePort, end] of [
+  for (const [
+    how,
+    appPort,
+    sitePort,
+    end,
+  ] of /** @type {[string, number, number, (child: import("node:child_process").ChildProcess) => void][]} */ ([
     ['Ctrl+C', 8554, 8555, (child) => process.kill(-child.pid, 'SIGINT')],
     ['SIGTERM', 8556, 8557, (child) => child.kill('SIGTERM')],
-  ]) {
+  ])) {
     it(`by ${how} ends the emulator and the dev server with everything they started`, async () => {
       const child = spawn(npm, ['start', '--', '--port', String(appPort), '--site-port', String(sitePort)], {
         cwd: root,

@@ -44,10 +44,27 @@ export async function expectPlayingOn(page: Page, seconds = 1.5, timeout = 20_00
   await expect.poll(async () => (await radioMediaState(page)).time, { timeout }).toBeGreaterThan(from + seconds);
 }
 
-/** The radio is audible: its element advances, unmuted, at volume 1. */
-export async function expectRadioAudible(page: Page, timeout = 20_000): Promise<void> {
-  await expectPlayingOn(page, 1, timeout);
+/** The radio is audible: its element advances by `seconds`, unmuted, at volume 1. */
+export async function expectRadioAudible(page: Page, timeout = 20_000, seconds = 1): Promise<void> {
+  await expectPlayingOn(page, seconds, timeout);
   expect(await radioMediaState(page)).toMatchObject({ volume: 1, muted: false, paused: false });
+}
+
+/**
+ * The radio plays as a listener meets it on the radio page: its pause button shows, and the
+ * stream advances by 1.5 s, unmuted, at volume 1; each within `timeout`.
+ */
+export async function expectRadioPlaying(page: Page, timeout = 30_000): Promise<void> {
+  await expect(pauseButton(page)).toBeVisible({ timeout });
+  await expectRadioAudible(page, timeout, 1.5);
+}
+
+/** Whether the radio's element plays audibly right now (not paused, not silenced, with data), for polling. */
+export function isRadioAudibleNow(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const media = document.querySelector<HTMLMediaElement>(selector);
+    return !!media && !media.paused && media.volume > 0 && media.readyState >= 2;
+  }, RADIO_MEDIA_SELECTOR);
 }
 
 /**

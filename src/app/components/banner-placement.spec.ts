@@ -1,30 +1,8 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IdleCallback } from '../platform/idle-callback';
+import { IdleMoments } from '../platform/testing/idle-moments';
 import { BannerPlacement } from './banner-placement';
-
-/** The page's idle moments, in the test's hands: each request waits until `idle()` or its time-out. */
-class IdleMoments extends IdleCallback {
-  readonly waiting = new Set<() => void>();
-
-  override request(work: () => void, timeoutMs: number): () => void {
-    const run = () => {
-      this.waiting.delete(run);
-      clearTimeout(timer);
-      work();
-    };
-    const timer = setTimeout(run, timeoutMs);
-    this.waiting.add(run);
-    return () => {
-      this.waiting.delete(run);
-      clearTimeout(timer);
-    };
-  }
-
-  idle(): void {
-    [...this.waiting].forEach((run) => run());
-  }
-}
 
 describe('BannerPlacement', () => {
   let injector: EnvironmentInjector;

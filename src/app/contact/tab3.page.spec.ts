@@ -1,18 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { provideTestPlatform, TestPlatform } from '../platform/testing/test-platform';
-import { Notifier } from '../services/notifier.service';
+import { TestPlatform } from '../platform/testing/test-platform';
+import { Notifier } from '../services/notifier';
 import { Tab3Page } from './tab3.page';
-
-/** Stands in for the banner, whose own requests are not this page's business. */
-@Component({ selector: 'app-top-banner', template: '' })
-class TopBannerStub {
-  readonly pageTitle = input.required<string>();
-}
+import { setUpPageTest, shownTopBanner } from '../testing/page-test';
 
 // Hosted like a routed page, so that the page redraws only when it marks itself for a check,
 // as it must in the app.
@@ -30,8 +23,6 @@ describe('Tab3Page', () => {
 
   beforeEach(async () => {
     shown = [];
-    const test = provideTestPlatform();
-    platform = test.platform;
     const notifier: Pick<Notifier, 'toast' | 'whileSending'> = {
       toast: async (message, color) => {
         shown.push(`toast ${color}: ${message} (events logged: ${platform.events.length})`);
@@ -45,19 +36,10 @@ describe('Tab3Page', () => {
         }
       },
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...test.providers,
-        { provide: Notifier, useValue: notifier },
-      ],
-    });
-    TestBed.overrideComponent(Tab3Page, {
-      remove: { imports: [TopBannerComponent] },
-      add: { imports: [TopBannerStub] },
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    ({ platform, httpMock } = setUpPageTest(Tab3Page, {
+      providers: [{ provide: Notifier, useValue: notifier }],
+      stubBanners: true,
+    }));
     fixture = TestBed.createComponent(HostComponent);
     page = fixture.debugElement.query(By.directive(Tab3Page)).componentInstance;
     await fixture.whenStable();
@@ -214,8 +196,7 @@ describe('Tab3Page', () => {
   it('re-creates the top banner "AppContactTab" in the first idle moment 1 ms after each will-enter, keeping typed text', async () => {
     vi.useFakeTimers();
     try {
-      const banner = () =>
-        fixture.debugElement.query(By.directive(TopBannerStub))?.componentInstance as TopBannerStub | undefined;
+      const banner = () => shownTopBanner(fixture);
       page.contactForm.controls.comment.setValue('half-written');
       page.ionViewWillEnter();
       fixture.detectChanges();

@@ -10,7 +10,7 @@ import { PageHeaderComponent } from '../components/page-header/page-header.compo
 import { BannerPlacement } from '../components/banner-placement';
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { Analytics } from '../platform/analytics';
-import { Notifier } from '../services/notifier.service';
+import { Notifier } from '../services/notifier';
 import { ContactSite } from '../services/contact-site';
 import { ContactForm, createContactForm, errorShows } from './contact-form';
 

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
-import { GlobalService } from '../services/global.service';
+import { GlobalService, PLAYING_FLAG_WRITER } from '../services/global.service';
 import { PlaybackMessage } from '../services/playback-message';
 import { ClipPlayer } from './clip-player';
 
@@ -28,7 +28,7 @@ describe('ClipPlayer', () => {
     const fixture = TestBed.createComponent(ClipHost);
     clip = fixture.componentInstance.clip;
     globalService = TestBed.inject(GlobalService);
-    globalService.setPlaying(true);
+    TestBed.inject(PLAYING_FLAG_WRITER)(true);
     messages = [];
     pausesHeardPlaying = 0;
     listening = globalService.getObservable().subscribe((m: PlaybackMessage) => {
@@ -105,6 +105,25 @@ describe('ClipPlayer', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(state()).toEqual({ playing: false, key: '', src: '' });
     expect(messages).toEqual([]);
+  });
+
+  it.each(['play', 'pauseAudio'] as const)('"%s" stops the clip, and a start still waiting', async (action) => {
+    void clip.startAudio('one.m4a', 'a0');
+    await vi.advanceTimersByTimeAsync(100);
+    globalService.publishSomeData({ action });
+    expect(state()).toEqual({ playing: false, key: '', src: '' });
+    void clip.startAudio('two.m4a', 'a1');
+    globalService.publishSomeData({ action });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state()).toEqual({ playing: false, key: '', src: '' });
+  });
+
+  it('"pause" and "pauseVideo" leave the clip alone', async () => {
+    void clip.startAudio('one.m4a', 'a0');
+    await vi.advanceTimersByTimeAsync(100);
+    globalService.publishSomeData({ action: 'pause' });
+    globalService.publishSomeData({ action: 'pauseVideo', id: 0 });
+    expect(state()).toEqual({ playing: true, key: 'a0', src: 'one.m4a' });
   });
 
   it('stopping with no clip does nothing', () => {

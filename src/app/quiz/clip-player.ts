@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, concat, defer, finalize, switchMap } from 'rxjs';
 import { GlobalService } from '../services/global.service';
+import { Notifier } from '../services/notifier';
 
 interface ClipStart {
   src: string;
@@ -11,8 +12,10 @@ interface ClipStart {
 }
 
 /**
- * The quiz page's one clip at a time: which clip is active and what the hidden player plays.
- * Provided by the quiz page, so it lives and ends with it.
+ * The quiz page's sound: its one clip at a time (which clip is active and what the hidden player
+ * plays) and its place among the app's other sounds, which it silences when a clip starts or the
+ * quiz is submitted and which stop it when the radio comes back. Provided by the quiz page, so it
+ * lives and ends with it.
  *
  * A start waits twice (100 ms to let the old player go, 100 ms for the new one to exist), and
  * taps and messages run in between. A newer start or a stop cancels a start still waiting, so
@@ -21,6 +24,7 @@ interface ClipStart {
 @Injectable()
 export class ClipPlayer {
   private readonly globalService = inject(GlobalService);
+  private readonly notifier = inject(Notifier);
 
   /** A clip is active: the hidden player exists. */
   readonly playing = signal(false);
@@ -44,6 +48,12 @@ export class ClipPlayer {
         takeUntilDestroyed(),
       )
       .subscribe();
+    this.globalService
+      .getObservable()
+      .pipe(takeUntilDestroyed())
+      .subscribe((message) => {
+        if (message.action === 'play' || message.action === 'pauseAudio') this.stopAudio();
+      });
     inject(DestroyRef).onDestroy(() => {
       for (const pending of this.timers) clearTimeout(pending);
       this.timers.clear();
@@ -63,6 +73,26 @@ export class ClipPlayer {
   stopAudio(): void {
     this.requests.next(null);
     if (this.playing()) this.removePlayer();
+  }
+
+  /** Submitting: the clip stops and every quiz video pauses. */
+  silenceQuizMedia(): void {
+    this.stopAudio();
+    this.globalService.publishSomeData({ action: 'pauseAudio' });
+    this.globalService.publishSomeData({ action: 'pauseVideo', id: 0 });
+  }
+
+  /** The hidden player can play its clip through. */
+  playWhenReady(player: HTMLMediaElement): void {
+    player.play().catch(() => this.failed(player));
+  }
+
+  /** A clip that cannot be played must not leave its item showing the pause image. */
+  failed(player: HTMLMediaElement): void {
+    // A player already replaced or removed fails on purpose: its clip was stopped.
+    if (this.element() !== player) return;
+    this.stopAudio();
+    void this.notifier.toast('This clip cannot be played', 'danger');
   }
 
   delay(ms: number): Promise<void> {

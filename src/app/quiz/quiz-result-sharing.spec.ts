@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
-import { Notifier } from '../services/notifier.service';
 import { QuizResultSharing } from './quiz-result-sharing';
 import { QuizSite } from '../services/quiz-site';
 import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
+import { toastRecorder } from '../testing/page-test';
 
 const NOTICE_URL = 'https://site.test/wp-admin/admin-ajax.php?action=shareQuiz';
 
@@ -32,17 +32,10 @@ describe('QuizResultSharing', () => {
   beforeEach(() => {
     const test = provideTestPlatform();
     platform = test.platform;
-    toasts = [];
+    const recorder = toastRecorder();
+    toasts = recorder.toasts;
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...test.providers,
-        {
-          provide: Notifier,
-          useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) },
-        },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...test.providers, recorder.provider],
     });
     httpMock = TestBed.inject(HttpTestingController);
     sharing = TestBed.inject(QuizResultSharing);

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTestPlatform } from '../platform/testing/test-platform';
 import { SharePage } from './share.page';
+import { setUpPageTest } from '../testing/page-test';
 
 const READ_URL = 'https://site.test/wp-admin/admin-ajax.php?action=getQuizResult';
 
@@ -14,17 +13,12 @@ describe('SharePage', () => {
 
   async function open(id: string): Promise<ComponentFixture<SharePage>> {
     roots = [];
-    TestBed.configureTestingModule({
+    ({ httpMock } = setUpPageTest(SharePage, {
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...provideTestPlatform().providers,
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
       ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    }));
     const fixture = TestBed.createComponent(SharePage);
     await fixture.whenStable();
     return fixture;

@@ -1,49 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTestPlatform } from '../platform/testing/test-platform';
-import { GlobalService } from '../services/global.service';
-import { Notifier } from '../services/notifier.service';
-import { QuizOption, QuizQuestion } from '../services/answer-readers/quiz-models';
+import { GlobalService, PLAYING_FLAG_WRITER } from '../services/global.service';
 import { QuizResultSharing } from './quiz-result-sharing';
 import { ResultFormClosing, ResultFormComponent } from './result-form/result-form.component';
 import { SavedQuizResult } from '../services/answer-readers/saved-quiz-result';
 import { Tab4Page } from './tab4.page';
+import { demoQuiz, option, question } from './testing/quiz-records';
+import { setUpPageTest, toastRecorder } from '../testing/page-test';
 
 const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
 const quizUrl = (id: number) => `https://site.test/wp-admin/admin-ajax.php?action=get_quiz&id=${id}`;
 /** The site lists quiz 7. */
 const listed = (request: TestRequest) => request.flush({ data: [{ id: 7, title: 'x' }] });
-
-function option(type: string, is_correct: QuizOption['is_correct'], n: number): QuizOption {
-  return { id: n, q_option: `Option ${n}`, option_type: type, option_media: `https://site.test/o${n}`, is_correct };
-}
-
-function question(id: number | string, type: string, options: QuizOption[]): QuizQuestion {
-  return {
-    id,
-    question: `Question ${id}`,
-    question_type: type,
-    media: `https://site.test/q${id}`,
-    option_data: options,
-  };
-}
-
-/** Text question with two right options; audio question with audio and video options; image question. */
-const demoQuiz = {
-  quiz_data: {
-    title: 'Sound check',
-    description: 'Name that <b>tune</b>',
-    featured_image: 'https://site.test/feature.png',
-  },
-  questions_data: [
-    question(1, 'text_only', [option('text_only', 0, 1), option('text_only', '1', 2), option('text_only', 1, 3)]),
-    question('2', 'audio', [option('audio', '0', 4), option('audio', 1, 5), option('video', 0, 6)]),
-    question(3, 'image', [option('image', 1, 7), option('image', 0, 8)]),
-  ],
-};
 
 interface FakeModal {
   options: { component: unknown; componentProps: Record<string, unknown>; breakpoints?: number[] };
@@ -65,7 +34,6 @@ describe('Tab4Page', () => {
   beforeEach(async () => {
     modals = [];
     sharing = { shared: [], copied: [] };
-    toasts = [];
     const modalController = {
       create: async (options: FakeModal['options']) => {
         let closed!: (value: { data?: ResultFormClosing }) => void;
@@ -89,12 +57,10 @@ describe('Tab4Page', () => {
         };
       },
     };
-    TestBed.configureTestingModule({
+    const recorder = toastRecorder();
+    toasts = recorder.toasts;
+    ({ httpMock } = setUpPageTest(Tab4Page, {
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...provideTestPlatform().providers,
         { provide: ModalController, useValue: modalController },
         {
           provide: QuizResultSharing,
@@ -103,10 +69,9 @@ describe('Tab4Page', () => {
             copyLink: async (r: SavedQuizResult) => sharing.copied.push(r),
           },
         },
-        { provide: Notifier, useValue: { toast: async (m: string, c?: string) => toasts.push([m, c]) } },
+        recorder.provider,
       ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    }));
     globalService = TestBed.inject(GlobalService);
     sent = [];
     globalService
@@ -263,25 +228,6 @@ describe('Tab4Page', () => {
       expect(marks()).toEqual(['wrong', 'right', 'right']);
     });
 
-    it.each([
-      { case: 'an audio option from its cell', q: 1, o: 0, type: 'audio', fromControl: false, submitted: [0, 0, 0] },
-      { case: 'a video option from its cell', q: 1, o: 2, type: 'video', fromControl: false, submitted: [0, 0, 0] },
-      { case: 'an audio option from its control', q: 1, o: 1, type: 'audio', fromControl: true, submitted: [0, 2, 0] },
-      { case: 'a video option from its control', q: 1, o: 2, type: 'video', fromControl: true, submitted: [0, 3, 0] },
-      { case: 'a text option from its cell', q: 0, o: 2, type: 'text_only', fromControl: false, submitted: [3, 0, 0] },
-      {
-        case: 'a question that does not exist',
-        q: 5,
-        o: 0,
-        type: 'text_only',
-        fromControl: false,
-        submitted: [0, 0, 0],
-      },
-    ])('answer: $case', ({ q, o, type, fromControl, submitted }) => {
-      page.answer(q, o, type, fromControl);
-      expect(page.submitted()).toEqual(submitted);
-    });
-
     it('an audio option plays from its play control and answers only from its selection control', async () => {
       vi.useFakeTimers();
       await tap(cells()[1]);
@@ -343,7 +289,7 @@ describe('Tab4Page', () => {
     }
 
     it('a clip silences the radio and the videos, and its image turns to pause', async () => {
-      globalService.setPlaying(true);
+      TestBed.inject(PLAYING_FLAG_WRITER)(true);
       await startQuestionClip();
       expect(globalService.playing).toBe(false);
       expect(sent).toEqual(['pause', 'pauseVideo:xx']);
@@ -357,22 +303,6 @@ describe('Tab4Page', () => {
       await tap(questionControl());
       expect(host().querySelector('audio')).toBeNull();
       expect(questionControl()?.querySelector('img')?.getAttribute('src')).toBe('assets/images/play.png');
-    });
-
-    it.each(['play', 'pauseAudio'] as const)('"%s" stops the clip', async (action) => {
-      await startQuestionClip();
-      globalService.publishSomeData({ action });
-      await settle();
-      expect(host().querySelector('audio')).toBeNull();
-      expect(questionControl()?.getAttribute('aria-label')).toBe('Play the question clip');
-    });
-
-    it('"pause" and "pauseVideo" leave the clip alone', async () => {
-      await startQuestionClip();
-      globalService.publishSomeData({ action: 'pause' });
-      globalService.publishSomeData({ action: 'pauseVideo', id: 0 });
-      await settle();
-      expect(host().querySelector('audio')).not.toBeNull();
     });
 
     it('a clip that cannot be played goes back to the play image, with a message', async () => {

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTestPlatform } from '../platform/testing/test-platform';
 import { termsFrom } from '../services/answer-readers/quiz-terms';
 import { TermsAndConditionsPage } from './terms-and-conditions.page';
+import { setUpPageTest } from '../testing/page-test';
 
 const QUIZZES_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
 const TERMS_URL = 'https://site.test/wp-admin/admin-ajax.php?action=getQuizDescription';
@@ -43,16 +41,9 @@ describe('TermsAndConditionsPage', () => {
 
   beforeEach(async () => {
     forwards = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...provideTestPlatform().providers,
-        { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    ({ httpMock } = setUpPageTest(TermsAndConditionsPage, {
+      providers: [{ provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } }],
+    }));
     fixture = TestBed.createComponent(TermsAndConditionsPage);
     await fixture.whenStable();
   });

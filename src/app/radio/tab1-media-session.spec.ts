@@ -1,22 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
-import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
+import { TestPlatform } from '../platform/testing/test-platform';
 import { HLS_LOADER } from '../services/radio/hls-loader';
 import { Tab1Page } from './tab1.page';
 import { FakeHls, fakeHlsLoader } from '../services/radio/testing/fake-hls';
-
-@Component({ selector: 'app-top-banner', template: '' })
-class TopBannerStub {
-  readonly pageTitle = input.required<string>();
-}
-@Component({ selector: 'app-bottom-banner', template: '' })
-class BottomBannerStub {
-  readonly pageTitle = input.required<string>();
-}
+import { setUpPageTest } from '../testing/page-test';
 
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const SHARE_PAGE = 'https://site.test/wp-json/wp/v2/pages/2934';
@@ -33,21 +21,10 @@ describe('Tab1Page and the lock screen', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     localStorage.setItem('liveurl', 'https://site.test/stream/live.m3u8');
-    const test = provideTestPlatform();
-    platform = test.platform;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...test.providers,
-        { provide: HLS_LOADER, useValue: fakeHlsLoader },
-      ],
-    });
-    TestBed.overrideComponent(Tab1Page, {
-      remove: { imports: [TopBannerComponent, BottomBannerComponent] },
-      add: { imports: [TopBannerStub, BottomBannerStub] },
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    ({ platform, httpMock } = setUpPageTest(Tab1Page, {
+      providers: [{ provide: HLS_LOADER, useValue: fakeHlsLoader }],
+      stubBanners: true,
+    }));
     fixture = TestBed.createComponent(Tab1Page);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,26 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
-import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
+import { TestPlatform } from '../platform/testing/test-platform';
 import { GlobalService } from '../services/global.service';
-import { Notifier } from '../services/notifier.service';
 import { StreamAddress } from '../services/radio/stream-address';
 import { HLS_LOADER } from '../services/radio/hls-loader';
 import { Tab1Page } from './tab1.page';
 import { FakeHls, fakeHlsLoader } from '../services/radio/testing/fake-hls';
-
-// The banners fetch and record on their own; here only their placement matters.
-@Component({ selector: 'app-top-banner', template: '' })
-class TopBannerStub {
-  readonly pageTitle = input.required<string>();
-}
-@Component({ selector: 'app-bottom-banner', template: '' })
-class BottomBannerStub {
-  readonly pageTitle = input.required<string>();
-}
+import { setUpPageTest, toastRecorder } from '../testing/page-test';
 
 const STREAM = 'https://site.test/stream/live.m3u8';
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
@@ -47,27 +33,13 @@ describe('Tab1Page', () => {
    */
   function createPage(address: string | null = STREAM, layout = true): void {
     storeAddress(address);
-    const test = provideTestPlatform();
-    platform = test.platform;
-    toasts = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...test.providers,
-        { provide: HLS_LOADER, useValue: fakeHlsLoader },
-        {
-          provide: Notifier,
-          useValue: { toast: async (message: string, color?: string) => void toasts.push([message, color]) },
-        },
-      ],
-    });
-    TestBed.overrideComponent(Tab1Page, {
-      remove: { imports: [TopBannerComponent, BottomBannerComponent] },
-      add: { imports: [TopBannerStub, BottomBannerStub] },
-    });
+    const recorder = toastRecorder();
+    toasts = recorder.toasts;
+    ({ platform, httpMock } = setUpPageTest(Tab1Page, {
+      providers: [{ provide: HLS_LOADER, useValue: fakeHlsLoader }, recorder.provider],
+      stubBanners: true,
+    }));
     globalService = TestBed.inject(GlobalService);
-    httpMock = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Tab1Page);
     page = fixture.componentInstance;
     published = [];

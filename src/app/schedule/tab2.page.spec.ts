@@ -1,17 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { TopBannerComponent } from '../components/top-banner/top-banner.component';
-import { provideTestPlatform } from '../platform/testing/test-platform';
 import { Tab2Page } from './tab2.page';
-
-/** Stands in for the banner, whose own requests are not this page's business. */
-@Component({ selector: 'app-top-banner', template: '' })
-class TopBannerStub {
-  readonly pageTitle = input.required<string>();
-}
+import { TopBannerStub, setUpPageTest, shownTopBanner } from '../testing/page-test';
 
 describe('Tab2Page', () => {
   const ajaxUrl = 'https://site.test/wp-admin/admin-ajax.php';
@@ -27,14 +17,7 @@ describe('Tab2Page', () => {
   });
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideTestPlatform().providers],
-    });
-    TestBed.overrideComponent(Tab2Page, {
-      remove: { imports: [TopBannerComponent] },
-      add: { imports: [TopBannerStub] },
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    ({ httpMock } = setUpPageTest(Tab2Page, { stubBanners: true }));
     fixture = TestBed.createComponent(Tab2Page);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -184,8 +167,7 @@ describe('Tab2Page', () => {
   it('re-creates the top banner in the first idle moment 1 ms after each will-enter', async () => {
     vi.useFakeTimers();
     try {
-      const banner = () =>
-        fixture.debugElement.query(By.directive(TopBannerStub))?.componentInstance as TopBannerStub | undefined;
+      const banner = () => shownTopBanner(fixture);
       const seen: TopBannerStub[] = [];
       for (const _entry of [1, 2]) {
         page.ionViewWillEnter();

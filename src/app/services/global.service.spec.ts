@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalService } from './global.service';
+import { GlobalService, PLAYING_FLAG_WRITER } from './global.service';
 import { PlaybackMessage } from './playback-message';
 
 describe('GlobalService', () => {
@@ -51,11 +51,11 @@ describe('GlobalService', () => {
     ]);
   });
 
-  it('changes the flag silently on setPlaying', () => {
+  it('changes the flag silently through the radio core writer', () => {
     const service = TestBed.inject(GlobalService);
     const heard: unknown[] = [];
     service.getObservable().subscribe((m) => heard.push(m));
-    service.setPlaying(true);
+    TestBed.inject(PLAYING_FLAG_WRITER)(true);
     expect(service.playing).toBe(true);
     expect(heard).toEqual([]);
   });

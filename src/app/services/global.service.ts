@@ -1,6 +1,12 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { PlaybackMessage } from './playback-message';
+
+/** Sets the playing flag without a message: the stream stalled, failed or ended. */
+export type PlayingFlagWriter = (playing: boolean) => void;
+
+/** Hands out the flag's silent write path; set once, by the class below. */
+let silentWriter: (service: GlobalService) => PlayingFlagWriter;
 
 /**
  * Relays playback messages between the radio page, the mini players and the quiz media,
@@ -10,21 +16,20 @@ import { PlaybackMessage } from './playback-message';
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly channel = new Subject<PlaybackMessage>();
-  private readonly playingNow = signal(false);
+  readonly #playingNow = signal(false);
+
+  static {
+    silentWriter = (service) => (playing) => service.#playingNow.set(playing);
+  }
 
   /**
    * Whether the radio plays audibly, as far as the app knows: the one place this is kept. The
    * mini players, the radio page and the radio service read it as a signal.
    */
-  readonly playingState: Signal<boolean> = this.playingNow.asReadonly();
+  readonly playingState: Signal<boolean> = this.#playingNow.asReadonly();
 
   get playing(): boolean {
-    return this.playingNow();
-  }
-
-  /** Changes the flag without telling anyone: the stream stalled or failed. */
-  setPlaying(value: boolean): void {
-    this.playingNow.set(value);
+    return this.#playingNow();
   }
 
   publishPlay(): void {
@@ -40,7 +45,7 @@ export class GlobalService {
    * already reads the new state while it handles the message.
    */
   publishSomeData(message: PlaybackMessage): void {
-    if (message.action === 'play' || message.action === 'pause') this.playingNow.set(message.action === 'play');
+    if (message.action === 'play' || message.action === 'pause') this.#playingNow.set(message.action === 'play');
     this.channel.next(message);
   }
 
@@ -48,3 +53,13 @@ export class GlobalService {
     return this.channel.asObservable();
   }
 }
+
+/**
+ * The flag's one write path that publishes nothing. The radio core alone injects it (the lint
+ * refuses it elsewhere, tests aside): everyone else changes the flag by publishing "play" or
+ * "pause".
+ */
+export const PLAYING_FLAG_WRITER = new InjectionToken<PlayingFlagWriter>('PLAYING_FLAG_WRITER', {
+  providedIn: 'root',
+  factory: () => silentWriter(inject(GlobalService)),
+});

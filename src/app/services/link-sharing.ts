@@ -31,7 +31,7 @@ export class LinkSharing {
     let copied = true;
     await this.clipboard.writeText(link).catch(() => (copied = false));
     // The toasts load only when one is needed: the radio page, which shares too, starts without them.
-    const { Notifier } = await import('./notifier.service');
+    const { Notifier } = await import('./notifier');
     const notifier = this.injector.get(Notifier);
     await (copied ? notifier.toast(told.copied) : notifier.toast(told.notCopied, 'danger'));
   }

@@ -3,7 +3,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { provideTestPlatform, TestPlatform } from '../platform/testing/test-platform';
-import { Notifier } from '../services/notifier.service';
+import { Notifier } from '../services/notifier';
 import { AppUpdates } from './app-updates';
 
 const version = { hash: 'a1' };

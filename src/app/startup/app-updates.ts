@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { AppForeground } from '../platform/app-foreground';
-import { Notifier } from '../services/notifier.service';
+import { Notifier } from '../services/notifier';
 import { SERVICE_WORKER_SCRIPT } from './service-worker';
 
 /**

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PhonePlatform } from '../platform/platform-info';
 import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
-import { AlertButton, Notifier } from '../services/notifier.service';
+import { AlertButton, Notifier } from '../services/notifier';
 import { StartupSequence } from './startup-sequence';
 import { StreamAddress } from '../services/radio/stream-address';
 

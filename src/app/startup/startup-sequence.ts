@@ -100,7 +100,7 @@ export class StartupSequence {
       if (installed === null || installed === published.version) return;
       // The alert's code loads only when there is an update to offer: it stays out of the
       // first download, which every start waits for.
-      const { Notifier } = await import('../services/notifier.service');
+      const { Notifier } = await import('../services/notifier');
       await this.injector
         .get(Notifier)
         .alert('Update Available!', 'We recommend that you update to the latest version of the app. Download now!', [

@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TestPlatform, provideTestPlatform } from '../platform/testing/test-platform';
+import { TestPlatform } from '../platform/testing/test-platform';
 import { TabsPage } from './tabs.page';
+import { setUpPageTest } from '../testing/page-test';
 
 const ACTIVE_QUIZ_URL = 'https://site.test/wp-admin/admin-ajax.php?action=get_all_quizzes';
 
@@ -14,14 +14,10 @@ describe('TabsPage', () => {
   let httpMock: HttpTestingController;
 
   beforeEach(async () => {
-    const testPlatform = provideTestPlatform();
-    platform = testPlatform.platform;
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...testPlatform.providers],
-    });
-    // The Ionic elements stay inert in jsdom: the page's own bindings are what is checked here.
-    TestBed.overrideComponent(TabsPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-    httpMock = TestBed.inject(HttpTestingController);
+    ({ platform, httpMock } = setUpPageTest(TabsPage, {
+      // The Ionic elements stay inert in jsdom: the page's own bindings are what is checked here.
+      override: { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } },
+    }));
     fixture = TestBed.createComponent(TabsPage);
     page = fixture.componentInstance;
     await fixture.whenStable();

@@ -3,6 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Swiper } from 'swiper/types';
+import { IdleCallback } from '../../platform/idle-callback';
+import { IdleMoments } from '../../platform/testing/idle-moments';
 import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
 import { PostRecord } from '../../services/answer-readers/post-record';
 import { BottomBannerComponent } from '../bottom-banner/bottom-banner.component';
@@ -40,11 +42,21 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
 describe('banner carousels', () => {
   let httpMock: HttpTestingController;
   let platform: TestPlatform;
+  /** The carousel starts in the page's next idle moment, which the test chooses. */
+  let moments: IdleMoments;
 
   beforeEach(() => {
     const test = provideTestPlatform();
     platform = test.platform;
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), test.providers] });
+    moments = new IdleMoments();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        test.providers,
+        { provide: IdleCallback, useValue: moments },
+      ],
+    });
     httpMock = TestBed.inject(HttpTestingController);
   });
 
@@ -90,6 +102,7 @@ describe('banner carousels', () => {
       'view',
     ]);
     expect(views[0][8]).toBe(1);
+    moments.idle();
     await vi.waitFor(() => expect(element(fixture).querySelector('.swiper')?.classList).toContain('swiper-fade'));
   });
 
@@ -202,17 +215,21 @@ describe('banner carousels', () => {
 
     type Carousel = HTMLElement & { swiper?: Swiper | null };
 
-    /** Lets the answer render and the carousel library load and start. */
+    /**
+     * Lets the answer render, then gives the page its idle moment, in which the carousel library
+     * loads and starts. Both take real time; the carousel's clock stays where it is throughout, so
+     * its first 10 s count from the moment the test holds.
+     */
     async function started(fixture: ComponentFixture<unknown>): Promise<Carousel> {
       for (let tries = 0; tries < 400; tries++) {
-        // The carousel starts in the page's next idle moment: here, the next task.
-        await advance(1);
+        // The redraw that asks for the idle moment runs by the test's hand too.
+        TestBed.tick();
+        moments.idle();
         const carousel = element(fixture).querySelector<Carousel>('.swiper.swiper-initialized');
         if (carousel) {
           adViews();
           return carousel;
         }
-        // The library's module loads in real time; the carousel's clock stays where it is.
         await new Promise((resolve) => realSetTimeout(resolve, 5));
       }
       throw new Error('the carousel did not start');

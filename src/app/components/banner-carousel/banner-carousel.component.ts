@@ -15,7 +15,7 @@ import {
 import type { Swiper } from 'swiper/types';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { IdleCallback } from '../../platform/idle-callback';
-import { AdViewKind, ApiService, BannerPosition } from '../../services/api.service';
+import { AdViewKind, ApiService, BannerPosition } from '../../services/banner-posts';
 import { PostRecord, featuredImageUrl, plainTitle } from '../../services/answer-readers/post-record';
 import { BANNER_SLIDE_OPTIONS } from './banner-slide-options';
 

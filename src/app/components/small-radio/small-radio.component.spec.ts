@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { GlobalService } from '../../services/global.service';
+import { GlobalService, PLAYING_FLAG_WRITER } from '../../services/global.service';
 import { PlaybackMessage } from '../../services/playback-message';
 import { SmallRadioComponent } from './small-radio.component';
 
@@ -32,7 +32,7 @@ describe('SmallRadioComponent', () => {
     [false, ['media-logo', 'play']],
     [true, ['media-logo', 'pause']],
   ])('starts from the service flag %s', (playing, icons) => {
-    globalService.setPlaying(playing);
+    TestBed.inject(PLAYING_FLAG_WRITER)(playing);
     const fixture = create();
     expect(shown(fixture)).toEqual(icons);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('. ');
@@ -58,12 +58,12 @@ describe('SmallRadioComponent', () => {
   });
 
   it("follows a pause published elsewhere and ignores the quiz's own messages", () => {
-    globalService.setPlaying(true);
+    TestBed.inject(PLAYING_FLAG_WRITER)(true);
     const fixture = create();
     globalService.publishSomeData({ action: 'pauseAudio' });
     globalService.publishSomeData({ action: 'pauseVideo', id: 'v1' });
     expect(shown(fixture)).toEqual(['media-logo', 'pause']);
-    globalService.setPlaying(false);
+    TestBed.inject(PLAYING_FLAG_WRITER)(false);
     globalService.publishSomeData({ action: 'pause' });
     expect(shown(fixture)).toEqual(['media-logo', 'play']);
   });
@@ -71,14 +71,14 @@ describe('SmallRadioComponent', () => {
   it('never sees a message published before it existed: it starts from the flag alone', () => {
     globalService.publishSomeData({ action: 'play' });
     // The stream stalled since: the flag dropped without a message.
-    globalService.setPlaying(false);
+    TestBed.inject(PLAYING_FLAG_WRITER)(false);
     expect(shown(create())).toEqual(['media-logo', 'play']);
   });
 
   it('follows the flag when it drops without a message (a stalled stream), as one created then does', () => {
     const fixture = create();
     tap(fixture, 'play');
-    globalService.setPlaying(false);
+    TestBed.inject(PLAYING_FLAG_WRITER)(false);
     expect(shown(fixture)).toEqual(['media-logo', 'play']);
     expect(shown(create())).toEqual(['media-logo', 'play']);
   });

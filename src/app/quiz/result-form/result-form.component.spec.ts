@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Notifier } from '../../services/notifier.service';
+import { Notifier } from '../../services/notifier';
 import { ResultFormClosing, ResultFormComponent } from './result-form.component';
 
 type Field = 'fname' | 'email' | 'telephone';

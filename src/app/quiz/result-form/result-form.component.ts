@@ -12,7 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { shownErrors } from '../../components/form-errors';
 import { IonTextFieldDirective } from '../../components/ion-text-field/ion-text-field.directive';
-import { Notifier } from '../../services/notifier.service';
+import { Notifier } from '../../services/notifier';
 import { QuizSite } from '../../services/quiz-site';
 import { SavedQuizResult } from '../../services/answer-readers/saved-quiz-result';
 

@@ -4,7 +4,7 @@ import { MediaPlaybackState } from '../../platform/media-session';
 import { Analytics } from '../../platform/analytics';
 import { AppForeground } from '../../platform/app-foreground';
 import { NetworkStatus } from '../../platform/network-status';
-import { GlobalService } from '../global.service';
+import { GlobalService, PLAYING_FLAG_WRITER } from '../global.service';
 import { PlaybackMessage } from '../playback-message';
 import { HLS_LOADER, HlsEngine } from './hls-loader';
 import { RadioMediaSession } from './radio-media-session';
@@ -33,6 +33,7 @@ export const PLAY_ON_BUFFER_S = 1;
 @Injectable({ providedIn: 'root' })
 export class RadioService {
   private readonly globalService = inject(GlobalService);
+  private readonly setPlaying = inject(PLAYING_FLAG_WRITER);
   private readonly analytics = inject(Analytics);
   private readonly streamAddress = inject(StreamAddress);
   private readonly mediaSession = inject(RadioMediaSession);
@@ -171,7 +172,7 @@ export class RadioService {
   private end(): void {
     if (this.phase() === 'idle') return;
     this.halt();
-    this.globalService.setPlaying(false);
+    this.setPlaying(false);
     this.onLockScreen = false;
     this.showOnLockScreen();
   }
@@ -373,7 +374,7 @@ export class RadioService {
         }
         return;
       case 'notPlaying':
-        this.globalService.setPlaying(false);
+        this.setPlaying(false);
         return;
       case 'retryLater':
         this.retries.failed();

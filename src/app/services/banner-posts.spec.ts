@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { DeviceDetails, DeviceDetailsProvider } from '../platform/device-details';
 import { provideTestPlatform } from '../platform/testing/test-platform';
-import { ApiService } from './api.service';
+import { ApiService } from './banner-posts';
 import { PostRecord } from './answer-readers/post-record';
 
 const POSTS = 'https://site.test/wp-json/wp/v2/posts';

@@ -1,10 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GlobalService } from '../../services/global.service';
+import { GlobalService, PLAYING_FLAG_WRITER } from '../../services/global.service';
 import { PlaybackMessage } from '../../services/playback-message';
 import { QuizOption, QuizQuestion } from '../../services/answer-readers/quiz-models';
-import { VideoAnswerComponent } from '../video-answer/video-answer.component';
-import { VideoQuizComponent } from './video-quiz.component';
+import { QuizVideoComponent } from './quiz-video.component';
 
 const question: QuizQuestion = {
   id: 5,
@@ -22,7 +21,7 @@ const option: QuizOption = {
 };
 
 @Component({
-  imports: [VideoQuizComponent, VideoAnswerComponent],
+  imports: [QuizVideoComponent],
   template: `<app-video-quiz [quiz]="question" /><app-video-answer [option]="option" />`,
 })
 class VideosHost {
@@ -84,7 +83,7 @@ describe('quiz video players', () => {
   );
 
   it('a video that starts silences the radio, then the clip, then every other video', () => {
-    globalService.setPlaying(true);
+    TestBed.inject(PLAYING_FLAG_WRITER)(true);
     // Each message with the radio's flag as its listeners read it: a pause already reads silent.
     const sent: string[] = [];
     const listening = globalService.getObservable().subscribe((m) => {
