@@ -20,9 +20,10 @@ describe('nowPlayingFrom', () => {
       expect(nowPlayingFrom(answer, STREAM, AT)).toEqual({
         timed: true,
         songs: [
-          { song: { title: 'Long ago', artist: null }, startedAt: 1_799_999_600_000, durationMs: null },
-          { song: { title: 'Before', artist: 'Band' }, startedAt: 1_799_999_810_000, durationMs: 180_000 },
-          { song: { title: 'Now', artist: 'Band' }, startedAt: 1_799_999_990_000, durationMs: 180_000 },
+          // Whole seconds were cut down: the song began within that second, at the latest at its end.
+          { song: { title: 'Long ago', artist: null }, startedAt: 1_799_999_601_000, durationMs: null },
+          { song: { title: 'Before', artist: 'Band' }, startedAt: 1_799_999_811_000, durationMs: 180_000 },
+          { song: { title: 'Now', artist: 'Band' }, startedAt: 1_799_999_991_000, durationMs: 180_000 },
         ],
       } satisfies NowPlayingReading);
     });
@@ -47,7 +48,8 @@ describe('nowPlayingFrom', () => {
     });
 
     it.each<[string, Record<string, unknown>, number]>([
-      ['played_at', { played_at: 1_799_999_990 }, 1_799_999_990_000],
+      ['played_at', { played_at: 1_799_999_990 }, 1_799_999_991_000],
+      ['played_at with a fraction', { played_at: 1_799_999_990.25 }, 1_799_999_990_250],
       ['elapsed alone', { elapsed: 12 }, AT - 12_000],
       ['neither: from the answer', { played_at: 'yesterday' }, AT],
       ['a zero start', { played_at: 0 }, AT],
@@ -72,7 +74,7 @@ describe('nowPlayingFrom', () => {
       );
       expect(reading).toEqual({
         timed: true,
-        songs: [{ song: { title: 'Now', artist: null }, startedAt: 200_000, durationMs: null }],
+        songs: [{ song: { title: 'Now', artist: null }, startedAt: 201_000, durationMs: null }],
       });
     });
 

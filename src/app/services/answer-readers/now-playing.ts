@@ -40,14 +40,13 @@ function stationSongs(answer: Record<string, unknown>, receivedAt: number): Time
   const offline = answer['is_online'] === false;
   const elapsed = finite(nowPlaying['elapsed']);
   // Without a start time the song counts from the answer: never shown before it could be heard.
-  const startedAt =
-    secondsToMs(nowPlaying['played_at']) ?? (elapsed !== null ? receivedAt - elapsed * 1000 : receivedAt);
+  const startedAt = startToMs(nowPlaying['played_at']) ?? (elapsed !== null ? receivedAt - elapsed * 1000 : receivedAt);
   const current: TimedSong = offline
     ? { song: null, startedAt: receivedAt, durationMs: null }
     : { song: stationSong(nowPlaying['song']), startedAt, durationMs: secondsToMs(nowPlaying['duration']) };
   const history = recordsOf(answer['song_history'])
     .map((play): TimedSong | null => {
-      const at = secondsToMs(play['played_at']);
+      const at = startToMs(play['played_at']);
       const song = stationSong(play['song']);
       return at === null || !song ? null : { song, startedAt: at, durationMs: secondsToMs(play['duration']) };
     })
@@ -106,8 +105,17 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Seconds (a Unix time or a duration) as milliseconds; 0 or less is not known. */
+/** Seconds as milliseconds; 0 or less is not known. */
 function secondsToMs(value: unknown): number | null {
   const seconds = finite(value);
   return seconds !== null && seconds > 0 ? seconds * 1000 : null;
+}
+
+/**
+ * A start in Unix seconds as milliseconds. Whole seconds are cut down (the song began within
+ * that second): its end stands for the start, so the song is never shown before it is heard.
+ */
+function startToMs(value: unknown): number | null {
+  const ms = secondsToMs(value);
+  return ms !== null && Number.isInteger(value) ? ms + 1000 : ms;
 }
