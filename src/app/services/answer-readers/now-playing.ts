@@ -1,6 +1,6 @@
 import type { IcecastSource } from '../now-playing-answers';
-import { cutSongText } from '../radio/id3-song-reader';
-import type { SongOnAir } from '../radio/song-on-air';
+import { cutSongText } from '../../services/radio/id3-song-reader';
+import type { SongOnAir } from '../../services/radio/song-on-air';
 import { isRecord, recordsOf } from '../site-answers';
 
 /** A song and when it began at the encoder (ms since 1970); null: nothing named from then on. */
