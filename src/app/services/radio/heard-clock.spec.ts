@@ -39,6 +39,24 @@ describe('HeardClock', () => {
     },
   );
 
+  it('loosens what it knows as the hours go by: an encoder clock that runs slow is followed', () => {
+    const clock = new HeardClock();
+    let offset = TRUE_OFFSET;
+    const slow = (at: number): PlaylistReading => {
+      const complete = Math.floor((at + 20 - offset) / (SEGMENT_S * 1000));
+      return { requestedAt: at, receivedAt: at + 40, edge: complete * SEGMENT_S, targetDuration: SEGMENT_S };
+    };
+    // Read just before a segment is listed: the lower bound is tight from the start.
+    let at = TRUE_OFFSET + 40_000 + 3_930;
+    // Four hours of readings, every segment, while the encoder's clock falls 50 ppm behind.
+    for (let k = 0; k < 3_600; k++, at += SEGMENT_S * 1000) {
+      offset -= SEGMENT_S * 1000 * 50e-6;
+      clock.read(slow(at));
+      const position = (at - offset) / 1000 - 12;
+      expect(clock.heardAt(position)!).toBeLessThanOrEqual(position * 1000 + offset + 1);
+    }
+  });
+
   it('takes the playlist dates where it has them', () => {
     const clock = new HeardClock();
     clock.read({ ...readingAt(TRUE_OFFSET + 40_000), dateOffset: TRUE_OFFSET });

@@ -13,6 +13,11 @@ export interface PlaylistReading {
 
 /** How closely the clock wants to know the encoder's time before it stops asking for more. */
 export const WANTED_PRECISION_MS = 500;
+/**
+ * How fast the device's clock and the encoder's may drift apart: what earlier readings said
+ * loosens by this much per millisecond since, so hours of listening never add up to an early song.
+ */
+const DRIFT_PER_MS = 1e-4;
 
 /**
  * When the audio being heard left the station's encoder, in the device's time (ms since 1970),
@@ -32,6 +37,7 @@ export class HeardClock {
   private high = Infinity;
   private exact: number | null = null;
   private lastEdge: number | null = null;
+  private lastReadAt: number | null = null;
 
   read(reading: PlaylistReading): void {
     const { requestedAt, receivedAt, edge, targetDuration, dateOffset } = reading;
@@ -41,6 +47,10 @@ export class HeardClock {
       this.exact = dateOffset;
       return;
     }
+    const drift = this.lastReadAt === null ? 0 : Math.max(0, receivedAt - this.lastReadAt) * DRIFT_PER_MS;
+    this.lastReadAt = receivedAt;
+    this.low -= drift;
+    this.high += drift;
     const high = receivedAt - edge * 1000;
     const low =
       Number.isFinite(requestedAt) && targetDuration > 0 ? requestedAt - (edge + targetDuration) * 1000 : -Infinity;

@@ -11,8 +11,9 @@ export const ASK_EVERY_MS = 15_000;
 export const ASK_AFTER_FAILURE_MS = 30_000;
 /** The least time between two questions, whatever happens in between (a pause and a play). */
 export const ASK_GAP_MS = 5_000;
-/** Readings of the playlist of its own that the follower makes per player, to time the stream. */
+/** Readings of the playlist of its own that the follower makes per half hour, to time the stream. */
 export const MAX_OWN_READINGS = 4;
+const OWN_READINGS_WINDOW_MS = 30 * 60_000;
 
 export interface NowPlayingFollowerOptions {
   hls: HlsEngine;
@@ -48,6 +49,7 @@ export class NowPlayingFollower {
   private nextAskAt = -Infinity;
   private known: (KnownEdge & { url: string; targetDuration: number; segment: number }) | null = null;
   private ownReadings = 0;
+  private ownReadingsSince = -Infinity;
   private readingTimer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly options: NowPlayingFollowerOptions) {
@@ -139,10 +141,15 @@ export class NowPlayingFollower {
   /**
    * hls.js reads the playlist at the same moment of every segment, which leaves the encoder's
    * time known to within a segment; a few readings of its own, each where it halves what is not
-   * known, bring that down to half a second.
+   * known, bring that down to half a second (and keep it there as the clocks drift).
    */
   private planOwnReading(): void {
     clearTimeout(this.readingTimer);
+    // What the clock knows loosens slowly (clocks drift): a few more readings each half hour.
+    if (this.now() - this.ownReadingsSince > OWN_READINGS_WINDOW_MS) {
+      this.ownReadings = 0;
+      this.ownReadingsSince = this.now();
+    }
     if (this.ownReadings >= MAX_OWN_READINGS || !this.known) return;
     const at = this.clock.nextReadingAt(this.now(), this.known.segment);
     if (at === null) return;
