@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { STATION_SHORTCODE } from '../emulator/now-playing-api';
 import { expect, app, site, test } from './support/test';
-import { RADIO_MEDIA_SELECTOR, expectPlayingOn, pauseButton } from './support/radio';
+import { RADIO_MEDIA_SELECTOR, expectPlayingOn, pauseButton, playButton, radioPage } from './support/radio';
 import { serveBuild, type ServedBuild } from './support/worker-servers';
 
 // A stream whose segments name no songs, and the station's now-playing API beside it: the app
@@ -111,5 +111,37 @@ test(
     expect(right / settled).toBeGreaterThanOrEqual(0.9);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(5_000);
     expect(requests.length).toBeGreaterThanOrEqual(3);
+
+    // "Recently played" has the songs the line showed, newest first.
+    const lines = samples.map((sample) => sample.line).filter((line): line is string => !!line);
+    const distinct = lines.filter((line, index) => line !== lines[index - 1]).reverse();
+    await radioPage(page).getByRole('button', { name: 'Recently played' }).click();
+    const rows = page.locator('app-recently-played-list li');
+    await expect(rows.first()).toBeVisible();
+    const listed = await rows.evaluateAll((items) =>
+      items.map((item) =>
+        [item.querySelector('.artist')?.textContent?.trim(), item.querySelector('.title')?.textContent?.trim()]
+          .filter(Boolean)
+          .join(' – '),
+      ),
+    );
+    expect(listed.slice(0, distinct.length)).toEqual(distinct.slice(0, listed.length));
   },
 );
+
+test('no questions while the radio is silenced; asked again at once when it plays', async ({ page }) => {
+  test.setTimeout(90_000);
+  await site.reset();
+  await site.stream({ songTags: false });
+  await openRadio(page);
+  const asked = async () => (await site.records()).requests.filter((request) => request.path === API_PATH).length;
+  await expect.poll(asked, { timeout: 10_000 }).toBe(1);
+  await expect(page.locator(SONG_LINE)).toBeVisible({ timeout: 20_000 });
+  await pauseButton(page).click();
+  await expect(playButton(page)).toBeVisible();
+  // Longer than the 15 s between questions while it plays.
+  await page.waitForTimeout(20_000);
+  expect(await asked()).toBe(1);
+  await playButton(page).click();
+  await expect.poll(asked, { timeout: 3_000, intervals: [100] }).toBe(2);
+});
