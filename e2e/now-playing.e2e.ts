@@ -145,3 +145,12 @@ test('no questions while the radio is silenced; asked again at once when it play
   await playButton(page).click();
   await expect.poll(asked, { timeout: 3_000, intervals: [100] }).toBe(2);
 });
+
+test('a stream that names its songs: the tags win, and the API is never asked', async ({ page }) => {
+  await site.reset();
+  await site.stream({ songs: [{ title: 'Tagged Song', artist: 'The Tags' }] });
+  await openRadio(page);
+  await expect(page.locator(SONG_LINE)).toHaveText('The Tags – Tagged Song', { timeout: 20_000 });
+  await expectPlayingOn(page, 5);
+  expect((await site.records()).requests.filter((request) => request.path === API_PATH)).toEqual([]);
+});
