@@ -56,28 +56,19 @@ export class NowPlayingFollower {
     this.now = options.now ?? Date.now;
     options.hls.on('hlsLevelLoaded', (_event, data) => this.playlistLoaded(data));
     options.hls.on('hlsFragParsingMetadata', (_event, data) => {
-      if (data.samples?.some((sample) => sample.data?.length && readSongFromId3(sample.data))) this.streamNamesSongs();
+      // The stream names its songs: the tag follower names them from here on, and a song of
+      // the API still shown goes first.
+      if (data.samples?.some((sample) => sample.data?.length && readSongFromId3(sample.data))) this.stop();
     });
     options.media.addEventListener('timeupdate', this.tick);
   }
 
-  /** The player is gone: nothing more is asked, and its song goes. */
+  /** The player is gone, or its stream names its songs: nothing more is asked, and the song goes. */
   stop(): void {
     if (this.stopped) return;
-    this.quiet();
-    this.show(null);
-  }
-
-  private quiet(): void {
     this.stopped = true;
     clearTimeout(this.readingTimer);
     this.options.media.removeEventListener('timeupdate', this.tick);
-  }
-
-  private streamNamesSongs(): void {
-    if (this.stopped) return;
-    // The tag follower names the songs from here on; a song of the API still shown goes first.
-    this.quiet();
     this.show(null);
   }
 

@@ -335,6 +335,7 @@ export class RadioService {
    * Tags in the stream win: the follower then goes quiet (now-playing-follower.ts).
    */
   private followNowPlaying(hls: HlsEngine, media: HTMLMediaElement, streamUrl: string | null): void {
+    this.stopFollowingNowPlaying?.();
     if (!this.injector.get(SETTINGS).nowPlayingUrl) return;
     let stopped = false;
     let follower: { stop(): void } | undefined;
