@@ -121,6 +121,7 @@ test('the build under /app/ has its base, its policy and its styles inline; the 
     baseHref: '/app/',
     streamOrigins: [],
     mediaOrigins: [],
+    nowPlayingUrl: '',
   });
 
   const bare = await request.get(`${origin}/app?x=1`, { maxRedirects: 0 });

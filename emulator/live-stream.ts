@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { SONG_FAULTS, segmentTag, type SongFault } from './id3-tag.ts';
+import { SONG_FAULTS, segmentTag, type SongFault, type TaggedSong } from './id3-tag.ts';
 import { BadRequest } from './request-body.ts';
 import { SongSchedule } from './song-schedule.ts';
 
@@ -32,6 +32,8 @@ export interface StreamContent {
   segmentsPerSong: number;
   /** A fault in every song's tag: its timestamp stays sound. */
   songFault: SongFault | null;
+  /** false: the song stream's tags carry the timestamp alone, its songs only in the now-playing APIs. */
+  songTags: boolean;
 }
 
 /**
@@ -62,6 +64,7 @@ export class LiveStream {
   private readonly sources: Record<StreamSource, SegmentFiles>;
   private source: StreamSource = 'songs';
   private songFault: SongFault | null = null;
+  private songTags = true;
   private readonly schedule = new SongSchedule();
   private clockStart: number;
   private stalledAt: { time: number; latest: number } | null = null;
@@ -93,6 +96,7 @@ export class LiveStream {
       songs: this.schedule.songs.map((song) => (song ? { ...song } : null)),
       segmentsPerSong: this.schedule.segmentsPerSong,
       songFault: this.songFault,
+      songTags: this.songTags,
       segmentMs: this.segmentMs,
     };
   }
@@ -111,13 +115,11 @@ export class LiveStream {
   setSwitches(input: unknown): StreamSwitches {
     if (!input || typeof input !== 'object' || Array.isArray(input)) {
       throw new BadRequest(
-        'Stream switches are a JSON object: { "segments"?: "ok"|"fail"|"drop", "playlist"?: "ok"|"stall"|"fail"|"ended"|"drop", "status"?: 404|503, "forMs"?: number, "source"?: "songs"|"plain", "songs"?: "demo"|[...], "segmentsPerSong"?: number, "songFault"?: "truncated"|"malformed"|"encoding"|"huge"|null }.',
+        'Stream switches are a JSON object: { "segments"?: "ok"|"fail"|"drop", "playlist"?: "ok"|"stall"|"fail"|"ended"|"drop", "status"?: 404|503, "forMs"?: number, "source"?: "songs"|"plain", "songs"?: "demo"|[...], "segmentsPerSong"?: number, "songFault"?: "truncated"|"malformed"|"encoding"|"huge"|null, "songTags"?: boolean }.',
       );
     }
-    const { segments, playlist, status, forMs, source, songs, segmentsPerSong, songFault, ...rest } = input as Record<
-      string,
-      unknown
-    >;
+    const { segments, playlist, status, forMs, source, songs, segmentsPerSong, songFault, songTags, ...rest } =
+      input as Record<string, unknown>;
     if (Object.keys(rest).length) throw new BadRequest(`Unknown stream switches: ${Object.keys(rest).join(', ')}.`);
     if (source !== undefined && !(STREAM_SOURCES as readonly unknown[]).includes(source)) {
       throw new BadRequest(`"source" must be one of ${STREAM_SOURCES.join(', ')}.`);
@@ -125,6 +127,8 @@ export class LiveStream {
     if (songFault !== undefined && songFault !== null && !(SONG_FAULTS as readonly unknown[]).includes(songFault)) {
       throw new BadRequest(`"songFault" must be one of ${SONG_FAULTS.join(', ')}, or null.`);
     }
+    if (songTags !== undefined && typeof songTags !== 'boolean')
+      throw new BadRequest('"songTags" must be true or false.');
     if (segments !== undefined && !(SEGMENT_MODES as readonly unknown[]).includes(segments)) {
       throw new BadRequest(`"segments" must be one of ${SEGMENT_MODES.join(', ')}.`);
     }
@@ -142,6 +146,7 @@ export class LiveStream {
     }
     this.schedule.set(songs, segmentsPerSong);
     if (songFault !== undefined) this.songFault = songFault as SongFault | null;
+    if (songTags !== undefined) this.songTags = songTags as boolean;
     if (source !== undefined) this.setSource(source as StreamSource);
     // Nothing below can refuse the input any more, so nothing is changed by halves.
     const switches = this.switches;
@@ -160,6 +165,7 @@ export class LiveStream {
     this.setSource('songs');
     this.schedule.reset();
     this.songFault = null;
+    this.songTags = true;
   }
 
   private resetSwitches(): void {
@@ -206,8 +212,18 @@ export class LiveStream {
     if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > this.latestSequence() + 1) return { status: 404 };
     const { files, segmentMs } = this.sources[this.source];
     const pts = (sequence * segmentMs * PTS_HZ) % PTS_WRAP;
-    const song = this.source === 'songs' ? this.schedule.songAt(sequence) : null;
+    const song = this.songTags ? this.songAt(sequence) : null;
     return Buffer.concat([segmentTag(pts, song, this.songFault), files[sequence % files.length]]);
+  }
+
+  /** The song in the segment with this media sequence number, tagged or not; null in the plain stream. */
+  songAt(sequence: number): TaggedSong | null {
+    return this.source === 'songs' ? this.schedule.songAt(sequence) : null;
+  }
+
+  /** When (ms since 1970) the encoder began the segment with this media sequence number. */
+  segmentStartedAt(sequence: number): number {
+    return this.clockStart + sequence * this.segmentMs;
   }
 
   /** Both sources run on the one clock from the server's start, each at its own segment length. */

@@ -11,6 +11,7 @@ import { SiteState } from './site-state.ts';
 import { serveFile } from './static-files.ts';
 import { takeFault } from './faults.ts';
 import { keep, type StreamRecord } from './records.ts';
+import { nowPlayingRoute } from './now-playing-api.ts';
 
 export interface EmulatorOptions {
   port?: number;
@@ -149,7 +150,7 @@ async function handle(
     }
   }
 
-  await handleSiteRequest(req, res, url, state, sleep);
+  await handleSiteRequest(req, res, url, state, sleep, stream);
 }
 
 /** A request of the site's interfaces: recorded, then faulted or answered. */
@@ -159,6 +160,7 @@ async function handleSiteRequest(
   url: URL,
   state: SiteState,
   sleep: (ms: number) => Promise<void>,
+  stream: LiveStream,
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const raw = method === 'POST' || method === 'PUT' ? await readBody(req) : Buffer.alloc(0);
@@ -201,7 +203,11 @@ async function handleSiteRequest(
   if (fault && 'json' in fault) return sendJson(res, 200, fault.json);
 
   if (bodyError) throw bodyError;
-  send(res, siteRoute({ method, url, action, contentType: contentType ?? '', body: body! }, state));
+  send(
+    res,
+    nowPlayingRoute(method, url.pathname, stream, String(state.content.streamUrl)) ??
+      siteRoute({ method, url, action, contentType: contentType ?? '', body: body! }, state),
+  );
 }
 
 function keepStream(state: SiteState, path: string, status: StreamRecord['status']): void {

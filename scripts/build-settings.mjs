@@ -11,6 +11,8 @@ export function readBuildSettings(env = process.env) {
     adViewNonce: env.AD_VIEW_NONCE || 'emulator-nonce',
     pushAppId: env.PUSH_APP_ID || '00000000-0000-4000-8000-000000000000',
     pushSenderId: env.PUSH_SENDER_ID || '000000000000',
+    // The station's now-playing API, for a stream that names no songs itself; empty: none.
+    nowPlayingUrl: env.NOW_PLAYING_URL || '',
   };
 }
 
@@ -26,13 +28,15 @@ function withTrailingSlash(url) {
 /**
  * Origins outside the station site that the start page's policy lets in, from space-separated
  * lists: `STREAM_ORIGINS` (the live stream: connections and media) and `MEDIA_ORIGINS` (quiz clips
- * and videos, and pictures over plain http; pictures over https are allowed from any host).
- * @returns {{ streamOrigins: string[], mediaOrigins: string[] }}
+ * and videos, and pictures over plain http; pictures over https are allowed from any host); and
+ * the origin of `NOW_PLAYING_URL` (connections only).
+ * @returns {{ streamOrigins: string[], mediaOrigins: string[], nowPlayingOrigins: string[] }}
  */
 export function readPolicyOrigins(env = process.env) {
   return {
     streamOrigins: originList(env.STREAM_ORIGINS, 'STREAM_ORIGINS'),
     mediaOrigins: originList(env.MEDIA_ORIGINS, 'MEDIA_ORIGINS'),
+    nowPlayingOrigins: originList(env.NOW_PLAYING_URL, 'NOW_PLAYING_URL'),
   };
 }
 

@@ -54,7 +54,7 @@ const FORMATS = {
 
 /**
  * Every setting of the environment, checked; throws a SettingError for the first bad one.
- * @returns {{ settings: Record<string, string>, baseHref: string, origins: { streamOrigins: string[], mediaOrigins: string[] } }}
+ * @returns {{ settings: Record<string, string>, baseHref: string, origins: { streamOrigins: string[], mediaOrigins: string[], nowPlayingOrigins: string[] } }}
  */
 export function checkSettings(env = process.env) {
   const given = (name) => (env[name] ?? '') !== '';
@@ -64,6 +64,9 @@ export function checkSettings(env = process.env) {
   }
   if (given('SHARE_IMAGE_URL')) {
     checkAddress('SHARE_IMAGE_URL', env.SHARE_IMAGE_URL, env, 'https://station.example/share.png');
+  }
+  if (given('NOW_PLAYING_URL')) {
+    checkAddress('NOW_PLAYING_URL', env.NOW_PLAYING_URL, env, 'https://radio.example/api/nowplaying_static/main.json');
   }
   for (const name of ['STREAM_ORIGINS', 'MEDIA_ORIGINS']) {
     for (const entry of (env[name] ?? '').split(/\s+/).filter(Boolean)) {
@@ -93,6 +96,7 @@ export function recordOf({ settings, baseHref, origins }) {
     baseHref,
     streamOrigins: origins.streamOrigins,
     mediaOrigins: origins.mediaOrigins,
+    nowPlayingUrl: settings.nowPlayingUrl,
   };
 }
 
@@ -117,6 +121,7 @@ export function buildMismatch(dir, expected) {
     baseHref: 'BASE_HREF',
     streamOrigins: 'STREAM_ORIGINS',
     mediaOrigins: 'MEDIA_ORIGINS',
+    nowPlayingUrl: 'NOW_PLAYING_URL',
   };
   const differences = Object.entries(names)
     .filter(([key]) => JSON.stringify(found?.[key]) !== JSON.stringify(expected[key]))

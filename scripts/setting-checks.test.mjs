@@ -27,6 +27,10 @@ describe('the build settings checks', () => {
       [{ STREAM_ORIGINS: 'https://stream.example ftp://x' }, 'ftp://x'],
       [{ STREAM_ORIGINS: 'http://stream.example' }],
       [{ MEDIA_ORIGINS: 'cdn.example' }],
+      [{ NOW_PLAYING_URL: 'radio.example/api/nowplaying_static/main.json' }],
+      [{ NOW_PLAYING_URL: 'http://radio.example/status-json.xsl' }],
+      [{ NOW_PLAYING_URL: 'https://radio.example/status-json.xsl#top' }],
+      [{ NOW_PLAYING_URL: 'https://dj:pw@radio.example/status-json.xsl' }, 'https://…@radio.example/status-json.xsl'],
       [{ PUSH_APP_ID: 'not-a-uuid' }],
       [{ PUSH_SENDER_ID: '12345' }],
       [{ AD_VIEW_NONCE: 'has space' }],
@@ -60,6 +64,8 @@ describe('the build settings checks', () => {
         STREAM_ORIGINS: ' https://stream.example/live  https://b.example:81 ',
         SHARE_IMAGE_URL: 'https://cdn.example/s.png',
       },
+      { NOW_PLAYING_URL: 'https://radio.example/api/nowplaying_static/main.json' },
+      { NOW_PLAYING_URL: 'http://localhost:8200/status-json.xsl?mount=/radio' },
       {
         PUSH_APP_ID: '0F8FAD5B-D9CB-469F-A165-70867728950E',
         PUSH_SENDER_ID: '123456789012',
@@ -123,6 +129,17 @@ describe('the settings record of a build', () => {
         built({ STATION_SITE_URL: 'https://a.example/', BASE_HREF: '/app/', STREAM_ORIGINS: 'https://s.example' }),
       ),
       /STREAM_ORIGINS \[\] there, \["https:\/\/s\.example"\] here/,
+    );
+    assert.match(
+      buildMismatch(
+        dir,
+        built({
+          STATION_SITE_URL: 'https://a.example/',
+          BASE_HREF: '/app/',
+          NOW_PLAYING_URL: 'https://np.example/a.json',
+        }),
+      ),
+      /NOW_PLAYING_URL "" there, "https:\/\/np\.example\/a\.json" here/,
     );
     assert.match(buildMismatch(join(work, 'none'), built({})), /holds no built app/);
   });

@@ -12,14 +12,16 @@ const unique = (list) => list.filter((item, i, all) => all.indexOf(item) === i);
 
 /**
  * The policy for a build against `siteUrl`. `streamOrigins` serve the live stream (connections
- * and media); `mediaOrigins` serve quiz clips, videos and pictures (what https alone does not cover).
+ * and media); `mediaOrigins` serve quiz clips, videos and pictures (what https alone does not cover);
+ * `nowPlayingOrigins` answer the now-playing API (connections only).
  */
-export function contentSecurityPolicy(siteUrl, { streamOrigins = [], mediaOrigins = [] } = {}) {
+export function contentSecurityPolicy(siteUrl, { streamOrigins = [], mediaOrigins = [], nowPlayingOrigins = [] } = {}) {
   const site = new URL(siteUrl).origin;
   const origin = (address) => new URL(address).origin;
   const stream = unique([site, ...streamOrigins.map(origin)]);
   const media = unique([...stream, ...mediaOrigins.map(origin)]);
   const pictures = unique([site, ...mediaOrigins.map(origin)]);
+  const connections = unique([...stream, ...nowPlayingOrigins.map(origin)]);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -29,7 +31,7 @@ export function contentSecurityPolicy(siteUrl, { streamOrigins = [], mediaOrigin
     "style-src 'self' 'unsafe-inline'",
     // Pictures only show: any secure host may serve them, plain http only the hosts named.
     `img-src 'self' ${pictures.join(' ')} https: data: blob:`,
-    `connect-src 'self' ${stream.join(' ')}`,
+    `connect-src 'self' ${connections.join(' ')}`,
     // hls.js plays through a MediaSource (blob:) and gives the stream's timed metadata an empty
     // text track (data:,WEBVTT); clips and videos come from the site or the media hosts.
     `media-src 'self' ${media.join(' ')} blob: data:`,
@@ -123,21 +125,32 @@ export function withStartPageHash(listText, html, name = 'ngsw.json') {
 /**
  * A finished start page pointed at another station site, for the browser tests: one build, served
  * by each test worker against its own site. The policy is made afresh for that site (as the
- * finishing step makes it), the preconnect follows, and a tag names the site for the app's settings.
+ * finishing step makes it), the preconnect follows, and a tag names the site for the app's settings;
+ * `nowPlayingUrl`, when given, names a now-playing API the same way (and the policy admits it).
  * Production start pages are never served through this.
  */
-export function retargetStartPage(html, siteUrl, origins = {}) {
+export function retargetStartPage(html, siteUrl, origins = {}, { nowPlayingUrl = '' } = {}) {
   const policyTag = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
   const preconnectTag = /<link rel="preconnect" href="[^"]*" crossorigin>/;
   if (!policyTag.test(html) || !preconnectTag.test(html)) throw new Error('Not a finished start page');
   const site = new URL(siteUrl);
-  const policy = escapeAttribute(contentSecurityPolicy(site.href, origins));
+  const nowPlaying = nowPlayingUrl ? new URL(nowPlayingUrl) : null;
+  const policy = escapeAttribute(
+    contentSecurityPolicy(site.href, {
+      ...origins,
+      nowPlayingOrigins: nowPlaying ? [nowPlaying.origin] : (origins.nowPlayingOrigins ?? []),
+    }),
+  );
+  const nowPlayingTag = nowPlaying
+    ? `\n  <meta name="orvella-now-playing-url" content="${escapeAttribute(nowPlaying.href)}">`
+    : '';
   return html
     .replace(
       policyTag,
       () =>
         `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
-        `\n  <meta name="orvella-site-url" content="${escapeAttribute(site.href)}">`,
+        `\n  <meta name="orvella-site-url" content="${escapeAttribute(site.href)}">` +
+        nowPlayingTag,
     )
     .replace(preconnectTag, () => `<link rel="preconnect" href="${escapeAttribute(site.origin)}" crossorigin>`);
 }

@@ -77,6 +77,12 @@ describe('the start page policy', () => {
     assert.ok(!allows(rules.get('connect-src'), 'http://uploads.example:8080/x'), 'media hosts get no connections');
   });
 
+  it('admits the now-playing API for connections alone', () => {
+    const policy = directives(contentSecurityPolicy(site, { nowPlayingOrigins: ['https://np.example/api/x.json'] }));
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://station.example', 'https://np.example']);
+    assert.ok(!allows(policy.get('media-src'), 'https://np.example/a.mp3'));
+  });
+
   it('names each origin once', () => {
     const policy = contentSecurityPolicy(site, {
       streamOrigins: [site],
@@ -89,10 +95,15 @@ describe('the start page policy', () => {
 describe('the origin lists of the build settings', () => {
   it('reads space-separated origins, and refuses what is not an http(s) origin', () => {
     assert.deepEqual(
-      readPolicyOrigins({ STREAM_ORIGINS: ' https://a.example/live  http://b.example:81 ', MEDIA_ORIGINS: '' }),
+      readPolicyOrigins({
+        STREAM_ORIGINS: ' https://a.example/live  http://b.example:81 ',
+        MEDIA_ORIGINS: '',
+        NOW_PLAYING_URL: 'https://np.example:8443/api/nowplaying_static/main.json?x=1',
+      }),
       {
         streamOrigins: ['https://a.example', 'http://b.example:81'],
         mediaOrigins: [],
+        nowPlayingOrigins: ['https://np.example:8443'],
       },
     );
     for (const bad of ['*', 'cdn.example', 'javascript:alert(1)', "'unsafe-inline'"]) {
@@ -186,6 +197,24 @@ describe('finishing the start page of a build', () => {
     const rest = (page) => page.replace(/\s*(<meta [^>]*>|<link rel="preconnect"[^>]*>)/g, '');
     assert.equal(rest(html), rest(built));
     assert.throws(() => retargetStartPage('<html><head></head></html>', 'http://localhost:8431/'), /Not a finished/);
+
+    // A now-playing API: named by a tag of its own, admitted for connections only.
+    const withApi = retargetStartPage(
+      built,
+      'http://localhost:8431/',
+      {},
+      {
+        nowPlayingUrl: 'http://127.0.0.1:8431/api/nowplaying_static/orvella.json',
+      },
+    );
+    assert.match(
+      withApi,
+      /<meta name="orvella-now-playing-url" content="http:\/\/127\.0\.0\.1:8431\/api\/nowplaying_static\/orvella\.json">/,
+    );
+    const rules = directives(withApi.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)[1]);
+    assert.deepEqual(rules.get('connect-src'), ["'self'", 'http://localhost:8431', 'http://127.0.0.1:8431']);
+    assert.ok(!rules.get('media-src').includes('http://127.0.0.1:8431'));
+    assert.doesNotMatch(html, /orvella-now-playing-url/);
   });
 
   it("gives the service worker the finished start page's hash, or refuses a list without it", () => {

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { retargetStartPage, withStartPageHash } from '../../scripts/start-page.mjs';
+import { retargetStartPage, withStartPageHash, type PolicyOrigins } from '../../scripts/start-page.mjs';
 import { staticSite } from '../../scripts/static-site.mjs';
 
 export interface WorkerServers {
@@ -29,10 +29,42 @@ export async function startWorkerServers(): Promise<WorkerServers> {
   const emulator = await startEmulator();
   const siteUrl = `http://localhost:${emulator.port}/`;
   const mediaOrigin = `http://127.0.0.1:${emulator.port}`;
+  let app: ServedBuild;
+  try {
+    app = await serveBuild(siteUrl, { mediaOrigins: [mediaOrigin] });
+  } catch (error) {
+    emulator.child.kill();
+    throw error;
+  }
+  return {
+    siteUrl,
+    mediaOrigin,
+    appUrl: app.url,
+    close: async () => {
+      const exited = new Promise((resolve) => emulator.child.once('exit', resolve));
+      emulator.child.kill();
+      await Promise.all([app.close(), exited]);
+    },
+  };
+}
+
+export interface ServedBuild {
+  /** "http://localhost:<port>/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The run's build on a free port, its start page pointed at `siteUrl` (and, when given, at a
+ * now-playing API) with a policy made for them.
+ */
+export async function serveBuild(
+  siteUrl: string,
+  origins: PolicyOrigins,
+  options: { nowPlayingUrl?: string } = {},
+): Promise<ServedBuild> {
   const dir = `${buildDir()}/browser`;
-  const startPage = retargetStartPage(readFileSync(`${dir}/index.html`, 'utf8'), siteUrl, {
-    mediaOrigins: [mediaOrigin],
-  });
+  const startPage = retargetStartPage(readFileSync(`${dir}/index.html`, 'utf8'), siteUrl, origins, options);
   const server = createServer(
     staticSite({
       dir,
@@ -43,27 +75,14 @@ export async function startWorkerServers(): Promise<WorkerServers> {
       },
     }),
   );
-  try {
-    await listen(server);
-  } catch (error) {
-    emulator.child.kill();
-    throw error;
-  }
+  await listen(server);
   return {
-    siteUrl,
-    mediaOrigin,
-    appUrl: `http://localhost:${(server.address() as AddressInfo).port}/`,
-    close: async () => {
-      const exited = new Promise((resolve) => emulator.child.once('exit', resolve));
-      emulator.child.kill();
-      await Promise.all([
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-        exited,
-      ]);
-    },
+    url: `http://localhost:${(server.address() as AddressInfo).port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DOCUMENT } from '@angular/common';
-import { SETTINGS, SITE_URL_META, settingsFrom } from './settings';
+import { NOW_PLAYING_URL_META, SETTINGS, SITE_URL_META, settingsFrom } from './settings';
 
 describe('settings', () => {
   const build = {
@@ -18,7 +18,11 @@ describe('settings', () => {
       adminAjaxUrl: 'https://radio.example/wp-admin/admin-ajax.php',
       contactApi: 'https://radio.example/wp-json/contact-form-7/v1/contact-forms/',
       resultUrl: 'https://radio.example/quiz-result',
+      nowPlayingUrl: '',
     });
+    expect(settingsFrom({ ...build, nowPlayingUrl: 'https://np.example/a.json' }, true).nowPlayingUrl).toBe(
+      'https://np.example/a.json',
+    );
   });
 
   it('adds the closing "/" a base URL was given without', () => {
@@ -45,9 +49,9 @@ describe('settings', () => {
 
   describe('the start page', () => {
     let meta: HTMLMetaElement | undefined;
-    const named = (content: string) => {
+    const named = (content: string, name = SITE_URL_META) => {
       meta = TestBed.inject(DOCUMENT).createElement('meta');
-      meta.name = SITE_URL_META;
+      meta.name = name;
       meta.content = content;
       TestBed.inject(DOCUMENT).head.append(meta);
     };
@@ -63,6 +67,18 @@ describe('settings', () => {
     ])('naming %j gives %s', (content, siteUrl) => {
       named(content);
       expect(TestBed.inject(SETTINGS).siteUrl).toBe(siteUrl);
+    });
+
+    it.each([
+      [
+        'http://127.0.0.1:8431/api/nowplaying_static/orvella.json',
+        'http://127.0.0.1:8431/api/nowplaying_static/orvella.json',
+      ],
+      ['javascript:alert(1)', ''],
+      ['', ''],
+    ])('naming the now-playing API %j gives %j', (content, nowPlayingUrl) => {
+      named(content, NOW_PLAYING_URL_META);
+      expect(TestBed.inject(SETTINGS).nowPlayingUrl).toBe(nowPlayingUrl);
     });
   });
 });

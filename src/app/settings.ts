@@ -8,6 +8,7 @@ interface BuildSettings {
   adViewNonce: string;
   pushAppId: string;
   pushSenderId: string;
+  nowPlayingUrl?: string;
 }
 
 declare const ORVELLA_BUILD_SETTINGS: BuildSettings;
@@ -26,6 +27,8 @@ export interface Settings {
   adViewNonce: string;
   pushAppId: string;
   pushSenderId: string;
+  /** The station's now-playing API, for a stream that names no songs itself; empty: none. */
+  nowPlayingUrl: string;
 }
 
 /**
@@ -34,8 +37,15 @@ export interface Settings {
  * page has no such tag.
  */
 export const SITE_URL_META = 'orvella-site-url';
+/** The same for the now-playing API: the browser tests point one build at their emulator's. */
+export const NOW_PLAYING_URL_META = 'orvella-now-playing-url';
 
-export function settingsFrom(build: BuildSettings, production = !isDevMode(), givenSiteUrl?: string | null): Settings {
+export function settingsFrom(
+  build: BuildSettings,
+  production = !isDevMode(),
+  givenSiteUrl?: string | null,
+  givenNowPlayingUrl?: string | null,
+): Settings {
   const builtSiteUrl = withSlash(build.siteUrl);
   const siteUrl = givenSiteUrl ? withSlash(givenSiteUrl) : builtSiteUrl;
   // A picture on the built site lives on the given one too.
@@ -52,16 +62,25 @@ export function settingsFrom(build: BuildSettings, production = !isDevMode(), gi
     adViewNonce: build.adViewNonce,
     pushAppId: build.pushAppId,
     pushSenderId: build.pushSenderId,
+    nowPlayingUrl: givenNowPlayingUrl || build.nowPlayingUrl || '',
   };
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {
   providedIn: 'root',
-  factory: () => settingsFrom(ORVELLA_BUILD_SETTINGS, undefined, siteUrlOfStartPage(inject(DOCUMENT))),
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return settingsFrom(
+      ORVELLA_BUILD_SETTINGS,
+      undefined,
+      addressOfStartPage(document, SITE_URL_META),
+      addressOfStartPage(document, NOW_PLAYING_URL_META),
+    );
+  },
 });
 
-function siteUrlOfStartPage(document: Document): string | null {
-  const given = document.querySelector<HTMLMetaElement>(`meta[name="${SITE_URL_META}"]`)?.content;
+function addressOfStartPage(document: Document, name: string): string | null {
+  const given = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
   if (!given) return null;
   try {
     const url = new URL(given);

@@ -12,7 +12,18 @@ export interface HlsErrorData {
 }
 
 export interface HlsLevelLoadedData {
-  details: { live: boolean };
+  details: {
+    live: boolean;
+    // What the timing of the now-playing API reads (now-playing-follower.ts).
+    url?: string;
+    /** Media time (s) where the last listed segment ends. */
+    edge?: number;
+    targetduration?: number;
+    endSN?: number;
+    fragments?: { start: number; duration: number; programDateTime?: number | null }[];
+  };
+  /** Times in `performance.now()` milliseconds. */
+  stats?: { loading?: { start?: number } };
 }
 
 /** The part of an hls.js instance the stream player uses. */

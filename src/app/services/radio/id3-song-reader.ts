@@ -66,7 +66,7 @@ export function decodeTextFrame(data: Uint8Array): string | null {
     .split('\0')
     .map((value) => value.replace(/[\s\p{Cc}]+/gu, ' ').trim())
     .filter(Boolean);
-  return values.length ? cut(values.join(' / ')) : null;
+  return values.length ? cutSongText(values.join(' / ')) : null;
 }
 
 function decodeText(encoding: number, bytes: Uint8Array): string | null {
@@ -88,7 +88,8 @@ function decodeText(encoding: number, bytes: Uint8Array): string | null {
   }
 }
 
-function cut(text: string): string {
+/** A title or artist as shown: at most `MAX_SONG_TEXT` characters, longer ones cut with an ellipsis. */
+export function cutSongText(text: string): string {
   const characters = Array.from(text);
   return characters.length <= MAX_SONG_TEXT
     ? text

@@ -12,6 +12,7 @@ import { RetrySchedule } from './retry-schedule';
 import { SilenceLimit } from './silence-limit';
 import type { FragParsingMetadataData } from './song-cue-follower';
 import { SongOnAir } from './song-on-air';
+import { SETTINGS } from '../../settings';
 import { StallWatchdog } from './stall-watchdog';
 import { StreamAddress } from './stream-address';
 import { StreamPlayer } from './stream-player';
@@ -68,6 +69,8 @@ export class RadioService {
 
   /** Ends the following of the current player's songs. */
   private stopFollowingSongs?: () => void;
+  /** Ends the following of the now-playing API for the current player. */
+  private stopFollowingNowPlaying?: () => void;
   private readonly hlsListeners = new Set<(hls: HlsEngine, media: HTMLMediaElement) => void>();
   private fadeLevel = 1;
   /**
@@ -268,6 +271,7 @@ export class RadioService {
       hlsAttached: (hls) => {
         this.hlsNow.set(hls);
         this.followSongs(hls, player.media);
+        this.followNowPlaying(hls, player.media, address);
         for (const listener of this.hlsListeners) listener(hls, player.media);
       },
     });
@@ -287,6 +291,8 @@ export class RadioService {
     // Without a player no song is heard: the line and the lock screen's song go with it.
     this.stopFollowingSongs?.();
     this.stopFollowingSongs = undefined;
+    this.stopFollowingNowPlaying?.();
+    this.stopFollowingNowPlaying = undefined;
     this.loadBroken = false;
     this.watchdog.stop();
     this.player()?.destroy();
@@ -322,6 +328,35 @@ export class RadioService {
         for (const data of waiting.splice(0)) follower.parsed(data);
       })
       .catch((error: unknown) => console.warn('The song on air cannot be followed', error));
+  }
+
+  /**
+   * For a stream without song tags: the station's now-playing API (NOW_PLAYING_URL), asked only
+   * while the radio is audible and the app in the foreground, its songs shown as they are heard.
+   * Tags in the stream win: the follower then goes quiet (now-playing-follower.ts).
+   */
+  private followNowPlaying(hls: HlsEngine, media: HTMLMediaElement, streamUrl: string | null): void {
+    this.stopFollowingNowPlaying?.();
+    if (!this.injector.get(SETTINGS).nowPlayingUrl) return;
+    let stopped = false;
+    let follower: { stop(): void } | undefined;
+    this.stopFollowingNowPlaying = () => {
+      stopped = true;
+      follower?.stop();
+    };
+    import('./now-playing-tracking')
+      .then(({ followNowPlaying, RecentlyPlayed }) => {
+        if (stopped) return;
+        const played = this.injector.get(RecentlyPlayed);
+        follower = followNowPlaying(this.injector, {
+          hls,
+          media,
+          streamUrl,
+          mayAsk: () => this.playing() && !this.foreground.isHidden(),
+          onSong: (song) => this.songChanged(song, played),
+        });
+      })
+      .catch((error: unknown) => console.warn('The now-playing API cannot be followed', error));
   }
 
   /** The song heard changed (null: none), as the playback position moved through the stream's tags. */
