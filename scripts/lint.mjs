@@ -12,6 +12,7 @@ const STEPS = [
   ['types: app', 'ngc', ['-p', 'tsconfig.app.json', '--noEmit']],
   ['types: emulator', 'tsc', ['-p', 'emulator']],
   ['types: browser tests', 'tsc', ['-p', 'e2e']],
+  ['types: engine tests', 'tsc', ['-p', 'e2e-engines']],
 ];
 
 function run([name, command, args]) {
