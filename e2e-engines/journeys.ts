@@ -69,6 +69,8 @@ export function radioJourneys(s: Session): void {
         const shown = await line();
         return shown && shown !== first && lines.includes(shown);
       });
+      // The line comes from the app's own cues: hls.js adds no <track> of its own to the element.
+      assert.equal(await page.run(() => document.querySelectorAll('audio.radio-stream track').length), 0);
       await page.screenshot(`${SCREENS}/${s.engine}-radio.png`);
     });
   });
