@@ -201,6 +201,17 @@ export function offlineJourney(s: Session): void {
         await page.goto(`${s.appUrl}tabs/tab1`);
         await until('the radio page', () => isVisible(page, 'app-tab1 .show-title'));
         await until('the error view', async () => (await page.probe())?.errorShown, 45_000);
+        // The logo the start page's shell and every page header draw is kept with the app: a
+        // picture fetched before the worker took over is in no cache of its own (WebKit showed a
+        // broken picture here).
+        assert.ok(
+          await page.run(() =>
+            Array.from(document.querySelectorAll<HTMLImageElement>('img[src$="top-logo.png"]')).every(
+              (img) => img.complete && img.naturalWidth > 0,
+            ),
+          ),
+          'the logo is drawn',
+        );
         await page.screenshot(`${SCREENS}/${s.engine}-offline.png`);
       });
     },
