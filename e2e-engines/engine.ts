@@ -13,6 +13,8 @@ export interface ProbeReport {
   audibleBeforeTap: boolean;
   tapAt: number | null;
   audibleAfterTapMs: number | null;
+  /** Where the radio page's "Play the radio" control is, in the viewport's pixels. */
+  playControl: { x: number; y: number } | null;
 }
 
 export const PAGE_PROBE = readFileSync(join(__dirname, 'page-probe.js'), 'utf8');
@@ -34,6 +36,8 @@ export interface EnginePage {
   run<A, R>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** A real click, as the listener's tap, on the first visible `selector` whose text holds `text`. */
   click(selector: string, text?: string): Promise<void>;
+  /** A real tap at a point of the viewport, with no script run in the page before it. */
+  tap(point: { x: number; y: number }): Promise<void>;
   /** Types into the field as the listener's keyboard would. */
   type(selector: string, text: string): Promise<void>;
   /** The page probe's last report, read without a script where a script would count as a gesture. */

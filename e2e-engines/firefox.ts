@@ -63,6 +63,7 @@ async function firefoxPage(page: Page, closeContext: () => Promise<void>): Promi
       await markWhenShown(run, selector, text);
       await page.click(TARGET);
     },
+    tap: ({ x, y }) => page.mouse.click(x, y),
     type: async (selector, text) => {
       await page.click(selector);
       await page.type(selector, text);

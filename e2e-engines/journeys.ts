@@ -166,6 +166,8 @@ export function formJourneys(s: Session): void {
       await page.goto(`${s.appUrl}quiz-result?id=${saved.id}`);
       await at(page, `/share/${saved.id}`);
       await until('the shared result', async () => (await textOf(page, 'app-share .marks')) === '1/1');
+      // Seen by the listener: the start page's shell has lifted off it.
+      await until('the start shell gone', () => page.run(() => !document.getElementById('app-shell')), 5_000);
       assert.equal(await textOf(page, 'app-share .name'), 'Ann');
       assert.equal(await textOf(page, 'app-share .quiz-title'), 'Road Quiz');
       await page.screenshot(`${SCREENS}/${s.engine}-shared-result.png`);
@@ -244,14 +246,15 @@ export function refusedAutoplayJourney(s: Session): void {
           { players: 1, pauseOffered: false, errorShown: false, audible: false },
           'in the 15 s after the refusal',
         );
-        await page.screenshot(`${SCREENS}/${s.engine}-refused-autoplay.png`);
-
-        await page.click('app-tab1 [aria-label="Play the radio"]');
+        // Where the probe saw the control: puppeteer's own click runs a script (a gesture) first.
+        assert.ok(waited.playControl, 'the radio page offers play');
+        await page.tap(waited.playControl);
         const tapped = await until('audible after the tap', async () => {
           const report = await page.probe();
           return report?.audibleAfterTapMs !== null ? report : undefined;
         });
         assert.ok(tapped.audibleAfterTapMs! <= 1000, `audible ${tapped.audibleAfterTapMs} ms after the tap`);
+        await page.screenshot(`${SCREENS}/${s.engine}-refused-autoplay.png`);
       });
     },
   );

@@ -5,7 +5,9 @@
 // - players: how many radio elements the page has had; pauseOffered / errorShown: whether a
 //   visible "Pause the radio" control or the "Loading Error..." view ever showed;
 // - audibleBeforeTap: the radio advanced, unmuted at full volume, before the listener's first tap;
-// - tapAt, audibleAfterTapMs: the first trusted click, and how long after it the radio was audible.
+// - tapAt, audibleAfterTapMs: the first trusted click, and how long after it the radio was audible;
+// - playControl: the middle of the radio page's visible "Play the radio" control, where a test
+//   taps without running a script first.
 // Each change is written to the console as "engine-probe {json}" and kept as window.engineProbe.
 (() => {
   if (window.engineProbe) return;
@@ -17,6 +19,7 @@
     audibleBeforeTap: false,
     tapAt: null,
     audibleAfterTapMs: null,
+    playControl: null,
   };
   window.engineProbe = probe;
   const seen = new WeakSet();
@@ -40,6 +43,10 @@
     if ([...document.querySelectorAll('[aria-label="Pause the radio"]')].some(visible)) probe.pauseOffered = true;
     const headings = document.querySelectorAll('app-tab1 h3');
     if ([...headings].some((h) => visible(h) && h.textContent.trim() === 'Loading Error...')) probe.errorShown = true;
+
+    const play = [...document.querySelectorAll('app-tab1 [aria-label="Play the radio"]')].find(visible);
+    const box = play?.getBoundingClientRect();
+    probe.playControl = box ? { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) } : null;
 
     const audio = document.querySelector(MEDIA);
     const moved = !!audio && last?.audio === audio && audio.currentTime > last.time;

@@ -2,7 +2,7 @@
 // on the test process's own Xvfb display; its GStreamer plays into the PulseAudio null sink.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
 import { webkitTools } from '../scripts/webkit-path.mjs';
 import { startDisplay } from './display';
 import { PAGE_PROBE, TARGET, markWhenShown, type Engine, type EnginePage, type ProbeReport } from './engine';
@@ -77,6 +77,7 @@ function webkitPage(driver: WebDriver): EnginePage {
         }
       }
     },
+    tap: ({ x, y }) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
     type: async (selector, text) => {
       await driver.findElement(By.css(selector)).sendKeys(text);
     },
