@@ -23,6 +23,11 @@ export const PAGE_PROBE = readFileSync(join(__dirname, 'page-probe.js'), 'utf8')
 export interface EngineOptions {
   /** The browser's own refusal of autoplay without a tap (WebKit's default; Firefox's pref 5). */
   refuseAutoplay: boolean;
+  /**
+   * The app's service worker runs (Firefox only: WebKit has no switch for it). As in the Chromium
+   * suite, only the offline journey lets it, so that no worker takes a page over while it is tested.
+   */
+  serviceWorker?: boolean;
 }
 
 export interface EnginePage {

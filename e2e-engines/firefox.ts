@@ -2,33 +2,45 @@
 // play into the test process's PulseAudio null sink.
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { firefoxTools } from '../scripts/firefox-path.mjs';
-import { PAGE_PROBE, TARGET, markWhenShown, type Engine, type EnginePage, type ProbeReport } from './engine';
+import {
+  PAGE_PROBE,
+  TARGET,
+  markWhenShown,
+  type Engine,
+  type EngineOptions,
+  type EnginePage,
+  type ProbeReport,
+} from './engine';
 
 const VIEWPORT = { width: 412, height: 844 };
 
 export async function launchFirefox(soundEnv: Record<string, string>): Promise<Engine> {
   const { firefox } = firefoxTools();
-  // One browser per autoplay policy: a preference is the browser's, not a page's.
-  const browsers = new Map<boolean, Promise<Browser>>();
-  const browserFor = (refuseAutoplay: boolean) => {
-    let browser = browsers.get(refuseAutoplay);
+  // One browser per set of options: a preference is the browser's, not a page's.
+  const browsers = new Map<string, Promise<Browser>>();
+  const browserFor = ({ refuseAutoplay, serviceWorker = false }: EngineOptions) => {
+    const key = JSON.stringify([refuseAutoplay, serviceWorker]);
+    let browser = browsers.get(key);
     if (!browser) {
       browser = puppeteer.launch({
         browser: 'firefox',
         executablePath: firefox,
         headless: true,
         env: { ...process.env, ...soundEnv },
-        // 5: no media plays before a user gesture; 0: all may.
-        extraPrefsFirefox: { 'media.autoplay.default': refuseAutoplay ? 5 : 0 },
+        extraPrefsFirefox: {
+          // 5: no media plays before a user gesture; 0: all may.
+          'media.autoplay.default': refuseAutoplay ? 5 : 0,
+          'dom.serviceWorkers.enabled': serviceWorker,
+        },
       });
-      browsers.set(refuseAutoplay, browser);
+      browsers.set(key, browser);
     }
     return browser;
   };
   return {
     name: 'firefox',
-    newPage: async ({ refuseAutoplay }) => {
-      const context = await (await browserFor(refuseAutoplay)).createBrowserContext();
+    newPage: async (options) => {
+      const context = await (await browserFor(options)).createBrowserContext();
       const page = await context.newPage();
       await page.setViewport(VIEWPORT);
       return firefoxPage(page, () => context.close());

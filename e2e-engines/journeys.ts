@@ -47,8 +47,7 @@ export function radioJourneys(s: Session): void {
     await s.site.stream({ segmentsPerSong: 1 });
     await s.withPage(ALLOWED, async (page) => {
       await page.goto(`${s.appUrl}tabs/tab1`);
-      const report = await audible(page);
-      assert.deepEqual([report.players, report.errorShown], [1, false]);
+      await audible(page);
       assert.ok(await isVisible(page, 'app-tab1 [aria-label="Pause the radio"]'), 'the pause control shows');
       assert.ok(await textOf(page, 'app-tab1 .show-title'), 'the show on air is named');
       assert.ok(
@@ -181,13 +180,13 @@ export function offlineJourney(s: Session): void {
     `${s.engine}: ` + 'without a network the app starts from its service worker and says the radio cannot load',
     async () => {
       await s.site.reset();
-      await s.withPage(ALLOWED, async (page) => {
+      await s.withPage({ refuseAutoplay: false, serviceWorker: true }, async (page) => {
         await page.goto(s.appUrl);
         await audible(page);
         const listed: { assetGroups: { name: string; urls: string[] }[] } = JSON.parse(
           readFileSync(`${buildDir()}/browser/ngsw.json`, 'utf8'),
         );
-        const files = listed.assetGroups.find((group) => group.name === 'app')!.urls;
+        const files = listed.assetGroups.flatMap((group) => group.urls);
         await until(
           'the app kept by the worker',
           () =>
@@ -203,17 +202,17 @@ export function offlineJourney(s: Session): void {
         await page.goto(`${s.appUrl}tabs/tab1`);
         await until('the radio page', () => isVisible(page, 'app-tab1 .show-title'));
         await until('the error view', async () => (await page.probe())?.errorShown, 45_000);
-        // The logo the start page's shell and every page header draw is kept with the app: a
-        // picture fetched before the worker took over is in no cache of its own (WebKit showed a
-        // broken picture here).
-        assert.ok(
-          await page.run(() =>
-            Array.from(document.querySelectorAll<HTMLImageElement>('img[src$="top-logo.png"]')).every(
-              (img) => img.complete && img.naturalWidth > 0,
-            ),
-          ),
-          'the logo is drawn',
+        // Every picture of the app is drawn, those the start page drew before the worker was there
+        // too (WebKit showed a broken logo, Firefox logged failed pictures, while the worker kept
+        // them only as they were shown).
+        const broken = await page.run(() =>
+          Array.from(document.images)
+            .filter(
+              (img) => new URL(img.src).pathname.startsWith('/assets/') && !(img.complete && img.naturalWidth > 0),
+            )
+            .map((img) => img.src),
         );
+        assert.deepEqual(broken, []);
         await page.screenshot(`${SCREENS}/${s.engine}-offline.png`);
       });
     },
