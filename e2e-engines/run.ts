@@ -18,7 +18,11 @@ async function main(): Promise<number> {
         .map((name) => `e2e-engines/${name}`);
   const cleanup = await buildOnce();
   try {
-    const concurrency = Number(process.env['ENGINE_WORKERS']) || Math.min(files.length, availableParallelism());
+    // As many at once as there are files (each is one browser), at most one per core, or as the
+    // browser tests are told (E2E_WORKERS).
+    const concurrency =
+      Number(process.env['ENGINE_WORKERS'] ?? process.env['E2E_WORKERS']) ||
+      Math.min(files.length, availableParallelism());
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-concurrency=${concurrency}`, ...files],
