@@ -11,6 +11,7 @@ export interface ProbeReport {
   pauseOffered: boolean;
   errorShown: boolean;
   audibleBeforeTap: boolean;
+  lockScreenPlayingBeforeTap: boolean;
   tapAt: number | null;
   audibleAfterTapMs: number | null;
   /** Where the radio page's "Play the radio" control is, in the viewport's pixels. */

@@ -47,8 +47,9 @@ export function radioJourneys(s: Session): void {
     await s.site.stream({ segmentsPerSong: 1 });
     await s.withPage(ALLOWED, async (page) => {
       await page.goto(`${s.appUrl}tabs/tab1`);
-      await audible(page);
+      const report = await audible(page);
       assert.ok(await isVisible(page, 'app-tab1 [aria-label="Pause the radio"]'), 'the pause control shows');
+      assert.ok(report.lockScreenPlayingBeforeTap, 'the lock screen says playing');
       assert.ok(await textOf(page, 'app-tab1 .show-title'), 'the show on air is named');
       assert.ok(
         await page.run(
@@ -241,8 +242,9 @@ export function refusedAutoplayJourney(s: Session): void {
             pauseOffered: waited.pauseOffered,
             errorShown: waited.errorShown,
             audible: waited.audibleBeforeTap,
+            lockScreenPlaying: waited.lockScreenPlayingBeforeTap,
           },
-          { players: 1, pauseOffered: false, errorShown: false, audible: false },
+          { players: 1, pauseOffered: false, errorShown: false, audible: false, lockScreenPlaying: false },
           'in the 15 s after the refusal',
         );
         // Where the probe saw the control: puppeteer's own click runs a script (a gesture) first.

@@ -5,6 +5,7 @@
 // - players: how many radio elements the page has had; pauseOffered / errorShown: whether a
 //   visible "Pause the radio" control or the "Loading Error..." view ever showed;
 // - audibleBeforeTap: the radio advanced, unmuted at full volume, before the listener's first tap;
+// - lockScreenPlayingBeforeTap: the media session (the lock screen's controls) said "playing" then;
 // - tapAt, audibleAfterTapMs: the first trusted click, and how long after it the radio was audible;
 // - playControl: the middle of the radio page's visible "Play the radio" control, where a test
 //   taps without running a script first.
@@ -17,6 +18,7 @@
     pauseOffered: false,
     errorShown: false,
     audibleBeforeTap: false,
+    lockScreenPlayingBeforeTap: false,
     tapAt: null,
     audibleAfterTapMs: null,
     playControl: null,
@@ -53,6 +55,9 @@
     last = audio ? { audio, time: audio.currentTime } : undefined;
     const audible = moved && !audio.paused && !audio.muted && audio.volume === 1 && audio.readyState >= 3;
     if (audible && probe.tapAt === null) probe.audibleBeforeTap = true;
+    if (navigator.mediaSession?.playbackState === 'playing' && probe.tapAt === null) {
+      probe.lockScreenPlayingBeforeTap = true;
+    }
     if (audible && probe.tapAt !== null && probe.audibleAfterTapMs === null) {
       probe.audibleAfterTapMs = Math.round(performance.now() - probe.tapAt);
     }
