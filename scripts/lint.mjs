@@ -16,6 +16,7 @@ const STEPS = [
   ['types: scripts', 'tsc', ['-p', 'scripts']],
   ['types: emulator', 'tsc', ['-p', 'emulator']],
   ['types: browser tests', 'tsc', ['-p', 'e2e']],
+  ['types: engine tests', 'tsc', ['-p', 'e2e-engines']],
 ];
 
 function run([name, command, args]) {

@@ -32,12 +32,12 @@ export function contentSecurityPolicy(siteUrl, { streamOrigins = [], mediaOrigin
     // Pictures only show: any secure host may serve them, plain http only the hosts named.
     `img-src 'self' ${pictures.join(' ')} https: data: blob:`,
     `connect-src 'self' ${connections.join(' ')}`,
-    // hls.js plays through a MediaSource (blob:) and gives the stream's timed metadata an empty
-    // text track (data:,WEBVTT); clips and videos come from the site or the media hosts.
-    `media-src 'self' ${media.join(' ')} blob: data:`,
+    // hls.js plays through a MediaSource (blob:); clips and videos come from the site or the
+    // media hosts.
+    `media-src 'self' ${media.join(' ')} blob:`,
     "font-src 'self'",
-    // The web app manifest (installing the app on a home screen).
-    "manifest-src 'self'",
+    // No manifest-src: WebKit does not know it and says so on every start; default-src 'self'
+    // governs the web app manifest in the engines that do.
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -58,7 +58,8 @@ describe('the start page policy', () => {
     assert.deepEqual(rules.get('object-src'), ["'none'"]);
     assert.deepEqual(rules.get('base-uri'), ["'self'"]);
     assert.deepEqual(rules.get('connect-src'), ["'self'", 'https://station.example', 'https://stream.example']);
-    assert.deepEqual(rules.get('manifest-src'), ["'self'"]);
+    // The manifest falls to default-src: a manifest-src of its own is a warning in WebKit.
+    assert.equal(rules.get('manifest-src'), undefined);
     for (const name of ['script-src', 'connect-src', 'worker-src', 'style-src', 'font-src', 'default-src']) {
       assert.ok(!allows(rules.get(name), 'https://cdn.elsewhere.example/x.js'), `${name} keeps out another https host`);
     }
@@ -88,7 +89,7 @@ describe('the start page policy', () => {
       streamOrigins: [site],
       mediaOrigins: [site, 'https://station.example/x'],
     });
-    assert.deepEqual(directives(policy).get('media-src'), ["'self'", 'https://station.example', 'blob:', 'data:']);
+    assert.deepEqual(directives(policy).get('media-src'), ["'self'", 'https://station.example', 'blob:']);
   });
 });
 

@@ -9,6 +9,10 @@ export const LIVE_HLS_CONFIG: Partial<HlsConfig> = {
   liveSyncDurationCount: 3,
   liveMaxLatencyDurationCount: 10,
   backBufferLength: 30,
-  // The song follower keeps its own cues: hls.js's decode every text frame as UTF-8.
+  // The song follower keeps its own cues (hls.js's decode every text frame as UTF-8), and the app
+  // reads no other timed metadata. With all three off hls.js adds no <track> of its own to the
+  // element: WebKit refuses that track's data: address on an element with crossOrigin set.
   enableID3MetadataCues: false,
+  enableEmsgMetadataCues: false,
+  enableDateRangeMetadataCues: false,
 };

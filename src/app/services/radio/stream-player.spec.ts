@@ -57,13 +57,15 @@ describe('StreamPlayer', () => {
     expect(FakeHls.instances).toHaveLength(1);
     const [hls] = FakeHls.instances;
     // Three segments behind the live edge, a jump back to it beyond ten, 30 s of played audio
-    // kept, and no ID3 cues of hls.js's own (the song follower keeps its own).
+    // kept, and no metadata cues of hls.js's own (the song follower keeps its own).
     expect(hls.config).toEqual({
       lowLatencyMode: false,
       liveSyncDurationCount: 3,
       liveMaxLatencyDurationCount: 10,
       backBufferLength: 30,
       enableID3MetadataCues: false,
+      enableEmsgMetadataCues: false,
+      enableDateRangeMetadataCues: false,
     });
     expect(hls.media).toBe(audio());
     expect(hls.calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);

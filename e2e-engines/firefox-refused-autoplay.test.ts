@@ -1,0 +1,5 @@
+// Firefox with its autoplay refused until a tap.
+import { refusedAutoplayJourney } from './journeys';
+import { engineSession } from './session';
+
+refusedAutoplayJourney(engineSession('firefox'));

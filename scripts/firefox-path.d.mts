@@ -1,0 +1,1 @@
+export function firefoxTools(): { firefox: string; pulseaudio: string };

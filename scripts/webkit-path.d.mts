@@ -1,0 +1,1 @@
+export function webkitTools(): { driver: string; miniBrowser: string; xvfb: string; pulseaudio: string };
