@@ -12,7 +12,18 @@ export interface HlsErrorData {
 }
 
 export interface HlsLevelLoadedData {
-  details: { live: boolean };
+  details: {
+    live: boolean;
+    startSN?: number;
+    endSN?: number;
+    targetduration?: number;
+    fragments?: readonly { url: string }[];
+  };
+}
+
+/** A segment's audio was parsed: `drift`, how far its timestamps lie from its place in the playlist. */
+export interface HlsLevelPtsUpdatedData {
+  drift: number;
 }
 
 /** The part of an hls.js instance the stream player uses. */
@@ -24,6 +35,7 @@ export interface HlsEngine {
     listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
   ): void;
   on(event: 'hlsFragBuffered', listener: () => void): void;
+  on(event: 'hlsLevelPtsUpdated', listener: (event: 'hlsLevelPtsUpdated', data: HlsLevelPtsUpdatedData) => void): void;
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;
   recoverMediaError(): void;
@@ -40,6 +52,7 @@ export interface HlsEngineClass {
     readonly ERROR: 'hlsError';
     readonly LEVEL_LOADED: 'hlsLevelLoaded';
     readonly FRAG_BUFFERED: 'hlsFragBuffered';
+    readonly LEVEL_PTS_UPDATED: 'hlsLevelPtsUpdated';
   };
   readonly ErrorTypes: { readonly NETWORK_ERROR: string; readonly MEDIA_ERROR: string };
 }
