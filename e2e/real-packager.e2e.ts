@@ -29,7 +29,6 @@ let packager: Packager;
 test.use({ bypassCSP: true }); // the stream's server is not among the build's origins
 test.beforeEach(async () => {
   await site.reset();
-  packager = await startPackager(SONGS);
 });
 test.afterEach(async () => packager?.close());
 
@@ -49,11 +48,12 @@ function segmentDates(playlist: string): Map<number, number> {
   return dates;
 }
 
-async function newStream(): Promise<{ firstPlaylist: string; startedAt: number }> {
+/** Waits for a new encoder's first playlist (media sequence 0, not the one left behind). */
+async function newStream(leftBehind: string | null = null): Promise<{ firstPlaylist: string; startedAt: number }> {
   let firstPlaylist = '';
   await waitFor(async () => {
     const text = await packager.playlist();
-    if (!text || !/#EXT-X-MEDIA-SEQUENCE:0\n/.test(text) || !text.includes('seg-0.ts')) return false;
+    if (!text || text === leftBehind || !/#EXT-X-MEDIA-SEQUENCE:0\r?\n/.test(text)) return false;
     firstPlaylist = text;
     return true;
   }, 'the encoder');
@@ -77,6 +77,7 @@ test(
   { tag: '@long' },
   async ({ page }) => {
     test.setTimeout(150_000);
+    packager = await startPackager(SONGS, 'ffmpeg');
     packager.startEncoder();
     const { firstPlaylist: encoderStart } = await newStream();
     const streamStart = segmentDates(encoderStart).get(0)!;
@@ -95,9 +96,10 @@ test(
 
     await packager.killEncoder();
     const killedAt = Date.now();
+    const leftBehind = await packager.playlist();
     await page.waitForTimeout(5000);
     packager.startEncoder();
-    const { startedAt } = await newStream();
+    const { startedAt } = await newStream(leftBehind);
     await page.waitForTimeout(20_000);
     const samples = await stop();
 
@@ -122,5 +124,35 @@ test(
     expect(wrong.map((sample) => `${sample.time.toFixed(2)} s: ${sample.line}`)).toEqual([]);
     expectCleanRestart(figures);
     expect(afterLines.has(shown(0)), "the new stream's first song").toBe(true);
+  },
+);
+
+test(
+  'Liquidsoap: killed and started again (its last playlist left, then sequence 0 with the same names), heard again at once, nothing twice',
+  { tag: '@long' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    packager = await startPackager([], 'liquidsoap');
+    packager.startEncoder();
+    await newStream();
+    await page.waitForTimeout(6000);
+    await site.setData('streamUrl', packager.playlistUrl);
+    await openPlayingRadio(page);
+    const stop = await startRestartProbe(page);
+    await page.waitForTimeout(16_000);
+    await packager.killEncoder();
+    const killedAt = Date.now();
+    const leftBehind = await packager.playlist();
+    await page.waitForTimeout(5000);
+    packager.startEncoder();
+    const { startedAt } = await newStream(leftBehind);
+    await page.waitForTimeout(20_000);
+    const samples = await stop();
+
+    const figures = restartFigures(samples, killedAt, startedAt);
+    console.log(`real packager (Liquidsoap, killed 5 s): after the restart ${describeRestart(figures)}`);
+    expectCleanRestart(figures);
+    // Its segments carry no ID3: no song is named.
+    expect(new Set(samples.map((sample) => sample.line))).toEqual(new Set([null]));
   },
 );

@@ -1,8 +1,9 @@
-// A real packager for the browser tests: Debian's ffmpeg writes a live HLS stream (its hls
-// muxer, MPEG-TS segments, timed ID3 carried from a data stream of songs tagged where they
-// begin, made by scripts/timed-id3-stream.mjs), and Debian's nginx serves its folder on loopback
-// with CORS, as a station's server would. Both run as processes of their own, so a test can kill
-// the encoder and start it again.
+// A real packager for the browser tests, and Debian's nginx serving its folder on loopback with
+// CORS, as a station's server would. Debian's ffmpeg writes a live HLS stream (its hls muxer,
+// MPEG-TS segments, timed ID3 carried from a data stream of songs tagged where they begin, made
+// by scripts/timed-id3-stream.mjs); Debian's Liquidsoap writes one with its output.file.hls
+// (MPEG-TS, a master playlist, no ID3 at all). Each runs as a process of its own, so a test can
+// kill the encoder and start it again.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,10 +20,12 @@ export interface PackagedSong {
   atSeconds: number;
 }
 
+export type EncoderName = 'ffmpeg' | 'liquidsoap';
+
 export interface Packager {
-  /** The live playlist's address on the loopback server. */
+  /** The live playlist's address on the loopback server (Liquidsoap's: a master playlist). */
   readonly playlistUrl: string;
-  /** The playlist as ffmpeg last wrote it (null: none yet). */
+  /** The media playlist as the encoder last wrote it (null: none yet). */
   playlist(): Promise<string | null>;
   /** A new encoder, from the start of the songs (its playlist starts again at media sequence 0). */
   startEncoder(): void;
@@ -31,7 +34,11 @@ export interface Packager {
   close(): Promise<void>;
 }
 
-export async function startPackager(songs: PackagedSong[], segmentSeconds = 2): Promise<Packager> {
+export async function startPackager(
+  songs: PackagedSong[],
+  encoderName: EncoderName = 'ffmpeg',
+  segmentSeconds = 2,
+): Promise<Packager> {
   const work = mkdtempSync(join(tmpdir(), 'packager-'));
   chmodSync(work, 0o755);
   const root = join(work, 'live');
@@ -47,28 +54,20 @@ export async function startPackager(songs: PackagedSong[], segmentSeconds = 2): 
   const base = `http://127.0.0.1:${port}/`;
   await waitFor(async () => (await fetch(base).catch(() => null)) !== null, 'nginx');
 
+  const liquidsoapFile = join(work, 'radio.liq');
+  if (encoderName === 'liquidsoap') writeFileSync(liquidsoapFile, liquidsoapScript(root, segmentSeconds));
   let encoder: ChildProcess | undefined;
   const playlistUrl = `${base}live.m3u8`;
+  const mediaPlaylistUrl = encoderName === 'ffmpeg' ? playlistUrl : `${base}aac.m3u8`;
   const playlist = async () => {
-    const response = await fetch(playlistUrl, { cache: 'no-store' }).catch(() => null);
+    const response = await fetch(mediaPlaylistUrl, { cache: 'no-store' }).catch(() => null);
     return response?.ok ? response.text() : null;
   };
   const startEncoder = () => {
-    // The audio: a tone, AAC; the songs' tags copied as they are. A short interleaving delay, or
-    // the muxer would hold the audio back up to 10 s waiting for the next (sparse) tag.
-    encoder = spawn(
-      'ffmpeg',
-      [
-        ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
-        ...['-re', '-f', 'lavfi', '-i', 'sine=frequency=330:beep_factor=2:sample_rate=44100'],
-        ...['-re', '-i', songsFile],
-        ...['-map', '0:a', '-map', '1:d', '-c:a', 'aac', '-b:a', '64k', '-c:d', 'copy'],
-        ...['-max_interleave_delta', '500000', '-f', 'hls', '-hls_time', String(segmentSeconds)],
-        ...['-hls_list_size', '6', '-hls_flags', 'delete_segments+program_date_time', '-hls_segment_type', 'mpegts'],
-        ...['-hls_segment_filename', join(root, 'seg-%d.ts'), join(root, 'live.m3u8')],
-      ],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
-    );
+    encoder =
+      encoderName === 'ffmpeg'
+        ? spawn('ffmpeg', ffmpegArgs(root, songsFile, segmentSeconds), { stdio: ['ignore', 'ignore', 'inherit'] })
+        : spawn('liquidsoap', [liquidsoapFile], { stdio: ['ignore', 'ignore', 'inherit'] });
   };
   const killEncoder = async () => {
     const running = encoder;
@@ -91,6 +90,37 @@ export async function startPackager(songs: PackagedSong[], segmentSeconds = 2): 
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The audio: a tone, AAC; the songs' tags copied as they are. A short interleaving delay, or the
+ * muxer would hold the audio back up to 10 s waiting for the next (sparse) tag.
+ */
+function ffmpegArgs(root: string, songsFile: string, segmentSeconds: number): string[] {
+  return [
+    ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
+    ...['-re', '-f', 'lavfi', '-i', 'sine=frequency=330:beep_factor=2:sample_rate=44100'],
+    ...['-re', '-i', songsFile],
+    ...['-map', '0:a', '-map', '1:d', '-c:a', 'aac', '-b:a', '64k', '-c:d', 'copy'],
+    ...['-max_interleave_delta', '500000', '-f', 'hls', '-hls_time', String(segmentSeconds)],
+    ...['-hls_list_size', '6', '-hls_flags', 'delete_segments+program_date_time', '-hls_segment_type', 'mpegts'],
+    ...['-hls_segment_filename', join(root, 'seg-%d.ts'), join(root, 'live.m3u8')],
+  ];
+}
+
+/** Liquidsoap's script: a tone, AAC in MPEG-TS. */
+function liquidsoapScript(root: string, segmentSeconds: number): string {
+  return [
+    'settings.log.stdout.set(false)',
+    'settings.log.file.set(false)',
+    // It refuses to run as root unless told; the tests may run as root (CI).
+    ...(process.getuid?.() === 0 ? ['settings.init.allow_root.set(true)'] : []),
+    `output.file.hls(playlist="live.m3u8", segment_duration=${segmentSeconds.toFixed(1)}, segments=6, segments_overhead=3,`,
+    `  ${JSON.stringify(root)},`,
+    '  [("aac", %ffmpeg(format="mpegts", %audio(codec="aac", b="64k", samplerate=44100, channels=2)))],',
+    '  sine(330.))',
+    '',
+  ].join('\n');
 }
 
 function nginxConfig(work: string, root: string, port: number): string {
