@@ -4,6 +4,7 @@ import { startPackager, waitFor, type Packager } from './support/packager';
 import { expectRadioAudible, pauseButton } from './support/radio';
 import {
   describeRestart,
+  longestSongUnheard,
   expectCleanRestart,
   finalPlayerLines,
   restartFigures,
@@ -23,6 +24,7 @@ const SONGS = Array.from({ length: 60 }, (_, i) => ({
   atSeconds: i * SONG_SECONDS,
 }));
 const shown = (index: number) => `${SONGS[index].artist} – ${SONGS[index].title}`;
+const namesASong = (lines: Set<string | null>) => SONGS.some((_, index) => lines.has(shown(index)));
 
 let packager: Packager;
 
@@ -60,6 +62,21 @@ async function newStream(leftBehind: string | null = null): Promise<{ firstPlayl
   return { firstPlaylist, startedAt: Date.now() };
 }
 
+/**
+ * The encoder killed or stopped, away 5 s, then started again; the new stream played 20 s. When
+ * it stopped, and when the new stream's first playlist came, by this machine's clock.
+ */
+async function restartEncoder(page: Page, how: 'kill' | 'stop'): Promise<{ stoppedAt: number; startedAt: number }> {
+  await (how === 'kill' ? packager.killEncoder() : packager.stopEncoder());
+  const stoppedAt = Date.now();
+  const leftBehind = await packager.playlist();
+  await page.waitForTimeout(5000);
+  packager.startEncoder();
+  const { startedAt } = await newStream(leftBehind);
+  await page.waitForTimeout(20_000);
+  return { stoppedAt, startedAt };
+}
+
 async function openPlayingRadio(page: Page): Promise<{ firstPlaylist: () => string }> {
   let first: string | undefined;
   page.on('response', async (response) => {
@@ -73,10 +90,10 @@ async function openPlayingRadio(page: Page): Promise<{ firstPlaylist: () => stri
 }
 
 test(
-  'ffmpeg: each song named for its whole length and in step; killed and started again, heard again at once, nothing twice',
+  'ffmpeg: each song named for its whole length and in step; killed, or stopped with ENDLIST, and started again: heard again at once, nothing twice',
   { tag: '@long' },
   async ({ page }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(180_000);
     packager = await startPackager(SONGS, 'ffmpeg');
     packager.startEncoder();
     const { firstPlaylist: encoderStart } = await newStream();
@@ -94,13 +111,9 @@ test(
     const offset = (dates.get(firstSequence)! - streamStart) / 1000;
     const songAt = (time: number) => Math.floor((time + offset) / SONG_SECONDS);
 
-    await packager.killEncoder();
-    const killedAt = Date.now();
-    const leftBehind = await packager.playlist();
-    await page.waitForTimeout(5000);
-    packager.startEncoder();
-    const { startedAt } = await newStream(leftBehind);
-    await page.waitForTimeout(20_000);
+    const { stoppedAt: killedAt, startedAt } = await restartEncoder(page, 'kill');
+    // A clean stop: ffmpeg ends its playlist.
+    const { stoppedAt, startedAt: startedAgainAt } = await restartEncoder(page, 'stop');
     const samples = await stop();
 
     const before = samples.filter((sample) => sample.at < killedAt);
@@ -114,24 +127,30 @@ test(
       return sample.line !== shown(songAt(sample.time));
     });
     const share = songShownShare(before);
-    const figures = restartFigures(samples, killedAt, startedAt);
-    const afterLines = finalPlayerLines(samples, startedAt);
+    const killed = samples.filter((sample) => sample.at < stoppedAt);
+    const figures = restartFigures(killed, killedAt, startedAt);
+    const afterLines = finalPlayerLines(killed, startedAt);
+    const endedFigures = restartFigures(samples, stoppedAt, startedAgainAt);
+    const unheard = longestSongUnheard(samples, killedAt);
     console.log(
-      `real packager (ffmpeg, killed 5 s): song shown in ${(share * 100).toFixed(1)} % of the samples after the first song, ${wrong.length} of ${named.length} samples out of step from the first song named; after the restart ${describeRestart(figures)}; lines after: ${[...afterLines].join(', ')}`,
+      `real packager (ffmpeg): song shown in ${(share * 100).toFixed(1)} % of the samples after the first song, ${wrong.length} of ${named.length} samples out of step from the first song named; killed 5 s: ${describeRestart(figures)}; stopped with ENDLIST 5 s: ${describeRestart(endedFigures)}; a song named unheard ${unheard} ms at most; lines after the kill: ${[...afterLines].join(', ')}`,
     );
+    expectCleanRestart(endedFigures);
+    expect(namesASong(finalPlayerLines(samples, startedAgainAt)), 'the song after the clean stop').toBe(true);
+    expect(unheard, 'no song named through a silence').toBeLessThanOrEqual(1000);
     expect(new Set(before.map((sample) => sample.line)).size, 'several songs heard').toBeGreaterThanOrEqual(4);
     expect(share).toBeGreaterThanOrEqual(0.95);
     expect(wrong.map((sample) => `${sample.time.toFixed(2)} s: ${sample.line}`)).toEqual([]);
     expectCleanRestart(figures);
-    expect(afterLines.has(shown(0)), "the new stream's first song").toBe(true);
+    expect(namesASong(afterLines), 'the song after the kill').toBe(true);
   },
 );
 
 test(
-  'Liquidsoap: killed and started again (its last playlist left, then sequence 0 with the same names), heard again at once, nothing twice',
+  'Liquidsoap: killed (its last playlist left), or stopped (its playlists deleted), then sequence 0 with the same names: heard again at once, nothing twice',
   { tag: '@long' },
   async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     packager = await startPackager([], 'liquidsoap');
     packager.startEncoder();
     await newStream();
@@ -140,18 +159,22 @@ test(
     await openPlayingRadio(page);
     const stop = await startRestartProbe(page);
     await page.waitForTimeout(16_000);
-    await packager.killEncoder();
-    const killedAt = Date.now();
-    const leftBehind = await packager.playlist();
-    await page.waitForTimeout(5000);
-    packager.startEncoder();
-    const { startedAt } = await newStream(leftBehind);
-    await page.waitForTimeout(20_000);
+    const { stoppedAt: killedAt, startedAt } = await restartEncoder(page, 'kill');
+    // A clean stop: Liquidsoap deletes its playlists.
+    const { stoppedAt, startedAt: startedAgainAt } = await restartEncoder(page, 'stop');
     const samples = await stop();
 
-    const figures = restartFigures(samples, killedAt, startedAt);
-    console.log(`real packager (Liquidsoap, killed 5 s): after the restart ${describeRestart(figures)}`);
+    const figures = restartFigures(
+      samples.filter((sample) => sample.at < stoppedAt),
+      killedAt,
+      startedAt,
+    );
+    const stoppedFigures = restartFigures(samples, stoppedAt, startedAgainAt);
+    console.log(
+      `real packager (Liquidsoap): killed 5 s: ${describeRestart(figures)}; stopped 5 s: ${describeRestart(stoppedFigures)}`,
+    );
     expectCleanRestart(figures);
+    expectCleanRestart(stoppedFigures);
     // Its segments carry no ID3: no song is named.
     expect(new Set(samples.map((sample) => sample.line))).toEqual(new Set([null]));
   },

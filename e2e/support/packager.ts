@@ -31,6 +31,8 @@ export interface Packager {
   startEncoder(): void;
   /** The encoder killed at once (SIGKILL): its last playlist and segments stay behind. */
   killEncoder(): Promise<void>;
+  /** The encoder stopped cleanly (SIGTERM): ffmpeg ends its playlist (#EXT-X-ENDLIST). */
+  stopEncoder(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -69,19 +71,22 @@ export async function startPackager(
         ? spawn('ffmpeg', ffmpegArgs(root, songsFile, segmentSeconds), { stdio: ['ignore', 'ignore', 'inherit'] })
         : spawn('liquidsoap', [liquidsoapFile], { stdio: ['ignore', 'ignore', 'inherit'] });
   };
-  const killEncoder = async () => {
+  const endEncoder = async (signal: NodeJS.Signals) => {
     const running = encoder;
     encoder = undefined;
     if (!running || running.exitCode !== null) return;
     const exited = once(running, 'exit');
-    running.kill('SIGKILL');
+    running.kill(signal);
     await exited;
   };
+  const killEncoder = () => endEncoder('SIGKILL');
+  const stopEncoder = () => endEncoder('SIGTERM');
   return {
     playlistUrl,
     playlist,
     startEncoder,
     killEncoder,
+    stopEncoder,
     close: async () => {
       await killEncoder();
       const exited = once(nginx, 'exit');

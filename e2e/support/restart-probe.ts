@@ -135,3 +135,16 @@ export function finalPlayerLines(samples: ProbeSample[], since: number): Set<str
     samples.filter((sample) => sample.at >= since && sample.player === final).map((sample) => sample.line),
   );
 }
+
+/** The longest stretch, in milliseconds from `from` on, that the line named a song nobody heard. */
+export function longestSongUnheard(samples: ProbeSample[], from: number): number {
+  let since: number | null = null;
+  let longest = 0;
+  for (const sample of samples) {
+    if (sample.at < from) continue;
+    if (sample.line && !sample.audible) since ??= sample.at;
+    else since = null;
+    if (since !== null) longest = Math.max(longest, sample.at - since);
+  }
+  return longest;
+}

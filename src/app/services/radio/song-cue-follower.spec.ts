@@ -105,6 +105,16 @@ describe('SongCueFollower', () => {
     }
   });
 
+  it('names no song while the media waits for data, and the same one again once it plays', () => {
+    hls.parse(0, songTag(a.title, a.artist));
+    fake.seek(1);
+    fake.media.dispatchEvent(new Event('waiting'));
+    fake.seek(2);
+    expect(shown).toEqual([a, null]);
+    fake.media.dispatchEvent(new Event('playing'));
+    expect(shown).toEqual([a, null, a]);
+  });
+
   it('ignores tags that cannot be read, and a segment parsed again replaces its song', () => {
     hls.parse(0, tag(text('TIT2', 9, 'Lost')));
     fake.seek(1);

@@ -60,6 +60,9 @@ export class SongCueFollower {
   private lastSongSegmentEnd: number | null = null;
   /** The stream names its song in every segment: a tag without a title means none is on. */
   private tagsEverySegment = false;
+  /** The media waits for data, or has ended: nothing is heard, so no song is named until it plays again. */
+  private waiting = false;
+  private readonly mediaListeners = new AbortController();
 
   constructor(
     private readonly media: HTMLMediaElement,
@@ -72,6 +75,11 @@ export class SongCueFollower {
     this.track.mode = 'hidden';
     this.removeCues(() => true); // a new player starts a new timeline
     this.track.addEventListener('cuechange', this.onCueChange);
+    // A song lasts until a later tag ends it: a stream that stopped (an encoder gone) would go on
+    // naming its last song through the silence.
+    const signal = this.mediaListeners.signal;
+    for (const name of ['waiting', 'ended']) media.addEventListener(name, () => this.setWaiting(true), { signal });
+    media.addEventListener('playing', () => this.setWaiting(false), { signal });
   }
 
   /** hls.js parsed a segment (its FRAG_PARSING_METADATA event): its tags become cues. */
@@ -84,11 +92,18 @@ export class SongCueFollower {
     if (this.stopped) return;
     this.stopped = true;
     this.track.removeEventListener('cuechange', this.onCueChange);
+    this.mediaListeners.abort();
     this.removeCues(() => true);
     this.show(null);
   }
 
+  private setWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+    this.onCueChange();
+  }
+
   private readonly onCueChange = () => {
+    if (this.waiting) return this.show(null);
     let newest: TextTrackCue | null = null;
     for (const cue of Array.from(this.track.activeCues ?? [])) {
       if (this.songs.has(cue) && (!newest || cue.startTime > newest.startTime)) newest = cue;
