@@ -51,7 +51,7 @@ test(
   async ({ page }) => {
     test.setTimeout(120_000);
     await site.reset();
-    await site.stream({ songTags: false, songs: SONGS, segmentsPerSong: SEGMENTS_PER_SONG });
+    await site.stream({ songTags: 'none', songs: SONGS, segmentsPerSong: SEGMENTS_PER_SONG });
     const first = await openRadio(page);
     const startedAt = Date.now();
 
@@ -132,7 +132,7 @@ test(
 test('no questions while the radio is silenced; asked again at once when it plays', async ({ page }) => {
   test.setTimeout(90_000);
   await site.reset();
-  await site.stream({ songTags: false });
+  await site.stream({ songTags: 'none' });
   await openRadio(page);
   const asked = async () => (await site.records()).requests.filter((request) => request.path === API_PATH).length;
   await expect.poll(asked, { timeout: 10_000 }).toBe(1);

@@ -59,6 +59,7 @@ export function controlRoute(
         ...stream.content,
         latestSequence: stream.latestSequence(),
         endsInMs: stream.endsInMs(),
+        restart: stream.restartUnderWay(),
       });
     default:
       return { status: 404, json: { error: `No control route ${method} /__emulator/${route}.` } };

@@ -18,9 +18,11 @@ const TIMESTAMP_OWNER = 'com.apple.streaming.transportStreamTimestamp\0';
 /** The title a "huge" fault writes: well over 10 kB. */
 export const HUGE_TITLE = 'An Endless Song '.repeat(640).trimEnd();
 
-export function segmentTag(pts: number, song: TaggedSong | null, fault: SongFault | null = null): Buffer {
+/** `song` "none": an empty title, which says outright that no song is on. */
+export function segmentTag(pts: number, song: TaggedSong | 'none' | null, fault: SongFault | null = null): Buffer {
   const frames = [timestampFrame(pts)];
-  if (song) frames.push(...songFrames(song, fault));
+  if (song === 'none') frames.push(textFrame('TIT2', '', 'utf8'));
+  else if (song) frames.push(...songFrames(song, fault));
   const body = Buffer.concat(frames);
   const header = Buffer.alloc(10);
   header.write('ID3', 0, 'latin1');

@@ -363,3 +363,131 @@ describe('the songs in the tags', () => {
     assert.equal(stream.content.segmentsPerSong, 3);
   });
 });
+
+describe('songs tagged only where they begin', () => {
+  test('the first segment of each song names it, of a stretch without a song says none; the others carry the timestamp alone', () => {
+    const { clock, stream } = streamWithClock();
+    clock.now += 40 * manifest.segmentMs;
+    stream.setSwitches({
+      songs: [{ title: 'Eins' }, null, { title: 'Zwei', artist: 'Drei' }],
+      segmentsPerSong: 2,
+      songTags: 'first',
+    });
+    const ids = (sequence: number) => tagOf(stream.segment(sequence) as Buffer).frames.map((frame) => frame.id);
+    const at = (sequence: number) => songOf(stream.segment(sequence) as Buffer);
+    assert.equal(at(0).title?.text, 'Eins');
+    assert.deepEqual(ids(1), ['PRIV']);
+    assert.deepEqual(at(2), { title: { encoding: 3, text: '' }, artist: undefined }, 'an empty title: no song');
+    assert.deepEqual(ids(3), ['PRIV']);
+    assert.deepEqual([at(4).artist?.text, at(4).title?.text], ['Drei', 'Zwei']);
+    assert.deepEqual(ids(5), ['PRIV']);
+    assert.equal(stream.content.songTags, 'first');
+    assert.throws(() => stream.setSwitches({ songTags: 'some' as never }), /songTags/);
+    stream.reset();
+    assert.equal(stream.content.songTags, 'every');
+  });
+});
+
+describe('an encoder restart', () => {
+  const read = (stream: LiveStream) => {
+    const answer = stream.playlist();
+    assert.notEqual(answer, 'drop');
+    return answer as { status: number; body: string };
+  };
+  const sequenceOf = (body: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(body)?.[1]);
+  const namesOf = (body: string) => body.split('\n').filter((line) => line.startsWith('segment-'));
+
+  for (const gap of ['gone', 'stale', 'ended'] as const) {
+    test(`the playlist ${gap} while away, then sequence 0 with the old names and timestamps from 0`, () => {
+      const { clock, stream } = streamWithClock();
+      clock.now += 40 * manifest.segmentMs;
+      const before = read(stream).body;
+      const last = namesOf(before).at(-1)!;
+      stream.setSwitches({ restart: { playlist: gap, forMs: 6000 } });
+      clock.now += 5000;
+      const away = read(stream);
+      if (gap === 'gone') {
+        assert.equal(away.status, 404);
+        assert.deepEqual(stream.segment(3), { status: 404 });
+      } else {
+        // What the encoder left: the same segments, no newer one; "ended" says it is over.
+        assert.deepEqual(namesOf(away.body), namesOf(before));
+        assert.equal(away.body.includes('#EXT-X-ENDLIST'), gap === 'ended');
+        assert.ok(Buffer.isBuffer(stream.segment(Number(/\d+/.exec(last)![0]))));
+      }
+      assert.equal(stream.restartUnderWay()?.endsInMs, 1000);
+      clock.now += 1000;
+      const after = read(stream).body;
+      assert.equal(sequenceOf(after), 0);
+      assert.deepEqual(namesOf(after), ['segment-0.aac']);
+      assert.doesNotMatch(after, /DISCONTINUITY|ENDLIST/);
+      assert.equal(timestampOf(stream.segment(0) as Buffer), 0);
+      assert.equal(songOf(stream.segment(0) as Buffer).title?.text, DEMO_SONGS[0].title, 'the songs start over');
+      assert.equal(stream.restartUnderWay(), null);
+      clock.now += 3 * manifest.segmentMs;
+      assert.equal(timestampOf(stream.segment(3) as Buffer), 3 * manifest.segmentMs * 90);
+      assert.deepEqual(namesOf(read(stream).body), [
+        'segment-0.aac',
+        'segment-1.aac',
+        'segment-2.aac',
+        'segment-3.aac',
+      ]);
+    });
+  }
+
+  test('with a discontinuity tag, at sequence 0 or going on from the old sequence with timestamps from 0', () => {
+    const { clock, stream } = streamWithClock();
+    clock.now += 40 * manifest.segmentMs;
+    stream.setSwitches({ restart: { playlist: 'stale', forMs: 100, discontinuity: true } });
+    clock.now += 100;
+    assert.match(
+      read(stream).body,
+      /#EXT-X-DISCONTINUITY-SEQUENCE:0\n#EXT-X-DISCONTINUITY\n#EXTINF:4\.000,\nsegment-0\.aac\n$/,
+    );
+    clock.now += 6 * manifest.segmentMs;
+    const slid = read(stream).body;
+    assert.match(slid, /#EXT-X-DISCONTINUITY-SEQUENCE:1\n/);
+    assert.doesNotMatch(slid, /#EXT-X-DISCONTINUITY\n/);
+
+    const old = namesOf(slid).map((name) => Number(/\d+/.exec(name)![0]));
+    stream.setSwitches({ restart: { playlist: 'stale', forMs: 100, sequence: 'continue', discontinuity: true } });
+    clock.now += 100 + manifest.segmentMs;
+    const after = read(stream).body;
+    const next = old.at(-1)! + 1;
+    assert.equal(sequenceOf(after), old[2]);
+    assert.match(
+      after,
+      new RegExp(
+        `#EXT-X-DISCONTINUITY-SEQUENCE:1\\n[^]*segment-${next - 1}\\.aac\\n#EXT-X-DISCONTINUITY\\n#EXTINF:4\\.000,\\nsegment-${next}\\.aac\\n`,
+      ),
+    );
+    assert.equal(
+      timestampOf(stream.segment(next - 1) as Buffer),
+      (next - 1) * manifest.segmentMs * 90,
+      'the old stream keeps its timestamps',
+    );
+    assert.equal(timestampOf(stream.segment(next) as Buffer), 0);
+    assert.equal(timestampOf(stream.segment(next + 1) as Buffer), manifest.segmentMs * 90);
+  });
+
+  test('reset brings the encoder back at once; a restart that makes no sense is refused', () => {
+    const { clock, stream } = streamWithClock();
+    clock.now += 40 * manifest.segmentMs;
+    stream.setSwitches({ restart: { playlist: 'gone', forMs: 60_000 } });
+    stream.reset();
+    assert.equal(read(stream).status, 200);
+    assert.equal(sequenceOf(read(stream).body), 0);
+    for (const restart of [
+      {},
+      { playlist: 'gone' },
+      { playlist: 'lost', forMs: 10 },
+      { playlist: 'gone', forMs: 0 },
+      { playlist: 'gone', forMs: 10, sequence: 'one' },
+      { playlist: 'gone', forMs: 10, discontinuity: 'yes' },
+      { playlist: 'gone', forMs: 10, extra: 1 },
+      'gone',
+    ]) {
+      assert.throws(() => stream.setSwitches({ restart } as never), /restart/, JSON.stringify(restart));
+    }
+  });
+});

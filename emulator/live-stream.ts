@@ -1,8 +1,9 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseRestart, type EncoderRestart } from './encoder-restart.ts';
 import { SONG_FAULTS, segmentTag, type SongFault, type TaggedSong } from './id3-tag.ts';
 import { BadRequest } from './request-body.ts';
-import { SongSchedule } from './song-schedule.ts';
+import { SongSchedule, type SongTagging } from './song-schedule.ts';
 
 // A live radio made of a few committed AAC segments played round and round. Each served segment
 // is the raw ADTS file behind an ID3 tag with the timestamp for its place in the endless stream,
@@ -30,17 +31,19 @@ export interface StreamContent {
     | 'demo'
     | ({ title: string; artist?: string | null; encoding?: 'latin1' | 'utf16' | 'utf16be' | 'utf8' } | null)[];
   segmentsPerSong: number;
+  /** Whether every segment names its song, or only the song's first. */
+  songTags: SongTagging;
   /** A fault in every song's tag: its timestamp stays sound. */
   songFault: SongFault | null;
-  /** false: the song stream's tags carry the timestamp alone, its songs only in the now-playing APIs. */
-  songTags: boolean;
 }
 
 /**
  * What a test may switch: any of the switches, and for how long (then the switches go back to
  * "ok"); and what the segments carry.
  */
-export type StreamSwitchInput = Partial<StreamSwitches> & { forMs?: number } & Partial<StreamContent>;
+export type StreamSwitchInput = Partial<StreamSwitches> & { forMs?: number } & Partial<StreamContent> & {
+    restart?: Partial<EncoderRestart>;
+  };
 
 const SEGMENT_MODES = ['ok', 'fail', 'drop'] as const;
 const PLAYLIST_MODES = ['ok', 'stall', 'fail', 'ended', 'drop'] as const;
@@ -64,9 +67,17 @@ export class LiveStream {
   private readonly sources: Record<StreamSource, SegmentFiles>;
   private source: StreamSource = 'songs';
   private songFault: SongFault | null = null;
-  private songTags = true;
   private readonly schedule = new SongSchedule();
   private clockStart: number;
+  /** The media sequence of the running stream's first segment: 0, or where a restart put it. */
+  private firstSequence = 0;
+  /** The first sequence of the stream before a restart that kept the sequence going. */
+  private previousFirstSequence = 0;
+  /** The segment that carries #EXT-X-DISCONTINUITY, and how many restarts have carried one. */
+  private discontinuityAt: number | null = null;
+  private discontinuities = 0;
+  /** An encoder away: until when, and the newest segment it had made. */
+  private away: { restart: EncoderRestart; until: number; latest: number } | null = null;
   private stalledAt: { time: number; latest: number } | null = null;
   private readonly current: StreamSwitches = { segments: 'ok', playlist: 'ok', status: null };
   /** When switches given with "forMs" go back to "ok". */
@@ -95,8 +106,8 @@ export class LiveStream {
       source: this.source,
       songs: this.schedule.songs.map((song) => (song ? { ...song } : null)),
       segmentsPerSong: this.schedule.segmentsPerSong,
+      songTags: this.schedule.tagging,
       songFault: this.songFault,
-      songTags: this.songTags,
       segmentMs: this.segmentMs,
     };
   }
@@ -115,10 +126,10 @@ export class LiveStream {
   setSwitches(input: unknown): StreamSwitches {
     if (!input || typeof input !== 'object' || Array.isArray(input)) {
       throw new BadRequest(
-        'Stream switches are a JSON object: { "segments"?: "ok"|"fail"|"drop", "playlist"?: "ok"|"stall"|"fail"|"ended"|"drop", "status"?: 404|503, "forMs"?: number, "source"?: "songs"|"plain", "songs"?: "demo"|[...], "segmentsPerSong"?: number, "songFault"?: "truncated"|"malformed"|"encoding"|"huge"|null, "songTags"?: boolean }.',
+        'Stream switches are a JSON object: { "segments"?: "ok"|"fail"|"drop", "playlist"?: "ok"|"stall"|"fail"|"ended"|"drop", "status"?: 404|503, "forMs"?: number, "source"?: "songs"|"plain", "songs"?: "demo"|[...], "segmentsPerSong"?: number, "songTags"?: "every"|"first"|"none", "songFault"?: "truncated"|"malformed"|"encoding"|"huge"|null, "restart"?: {...} }.',
       );
     }
-    const { segments, playlist, status, forMs, source, songs, segmentsPerSong, songFault, songTags, ...rest } =
+    const { segments, playlist, status, forMs, source, songs, segmentsPerSong, songTags, songFault, restart, ...rest } =
       input as Record<string, unknown>;
     if (Object.keys(rest).length) throw new BadRequest(`Unknown stream switches: ${Object.keys(rest).join(', ')}.`);
     if (source !== undefined && !(STREAM_SOURCES as readonly unknown[]).includes(source)) {
@@ -127,8 +138,6 @@ export class LiveStream {
     if (songFault !== undefined && songFault !== null && !(SONG_FAULTS as readonly unknown[]).includes(songFault)) {
       throw new BadRequest(`"songFault" must be one of ${SONG_FAULTS.join(', ')}, or null.`);
     }
-    if (songTags !== undefined && typeof songTags !== 'boolean')
-      throw new BadRequest('"songTags" must be true or false.');
     if (segments !== undefined && !(SEGMENT_MODES as readonly unknown[]).includes(segments)) {
       throw new BadRequest(`"segments" must be one of ${SEGMENT_MODES.join(', ')}.`);
     }
@@ -144,9 +153,9 @@ export class LiveStream {
     ) {
       throw new BadRequest(`"forMs" must be a number of milliseconds from 1 to ${MAX_FAULT_MS}.`);
     }
-    this.schedule.set(songs, segmentsPerSong);
+    const restartAsked = restart === undefined ? null : parseRestart(restart);
+    this.schedule.set(songs, segmentsPerSong, songTags);
     if (songFault !== undefined) this.songFault = songFault as SongFault | null;
-    if (songTags !== undefined) this.songTags = songTags as boolean;
     if (source !== undefined) this.setSource(source as StreamSource);
     // Nothing below can refuse the input any more, so nothing is changed by halves.
     const switches = this.switches;
@@ -156,16 +165,19 @@ export class LiveStream {
     // Content alone leaves a running timed fault to end when it was going to.
     const timed = [segments, playlist, status, forMs].some((value) => value !== undefined);
     if (timed) this.endsAt = forMs === undefined ? null : this.now() + (forMs as number);
+    if (restartAsked) this.restartEncoder(restartAsked);
     return { ...switches };
   }
 
   /** Everything back as at the start: the switches, the source and its songs. */
   reset(): void {
+    // An encoder away comes back at once; the stream stays on the sequence it is on.
+    if (this.away) this.away.until = this.now();
+    this.settleRestart();
     this.resetSwitches();
     this.setSource('songs');
     this.schedule.reset();
     this.songFault = null;
-    this.songTags = true;
   }
 
   private resetSwitches(): void {
@@ -177,8 +189,36 @@ export class LiveStream {
 
   /** The newest segment that is complete. */
   latestSequence(): number {
+    this.settleRestart();
+    if (this.away) return this.away.latest;
     if (this.stalledAt) return this.stalledAt.latest;
-    return Math.floor((this.now() - this.clockStart) / this.segmentMs) - 1;
+    return this.firstSequence + Math.floor((this.now() - this.clockStart) / this.segmentMs) - 1;
+  }
+
+  /** The restart under way, and how long until the new stream starts; null when there is none. */
+  restartUnderWay(): (EncoderRestart & { endsInMs: number }) | null {
+    this.settleRestart();
+    return this.away ? { ...this.away.restart, endsInMs: this.away.until - this.now() } : null;
+  }
+
+  private restartEncoder(restart: EncoderRestart): void {
+    this.settleRestart();
+    const latest = this.latestSequence();
+    this.away = { restart, until: this.now() + restart.forMs, latest };
+  }
+
+  /** Once the encoder's absence is over, the new stream begins: its first segment is made at once. */
+  private settleRestart(): void {
+    const away = this.away;
+    if (!away || this.now() < away.until) return;
+    this.away = null;
+    const { sequence, discontinuity } = away.restart;
+    this.previousFirstSequence = this.firstSequence;
+    this.firstSequence = sequence === 'zero' ? 0 : away.latest + 1;
+    this.clockStart = away.until - this.segmentMs;
+    if (this.stalledAt) this.stalledAt = { time: this.now(), latest: this.latestSequence() };
+    this.discontinuityAt = discontinuity ? this.firstSequence : null;
+    if (discontinuity) this.discontinuities++;
   }
 
   /** The playlist's answer, or "drop" for a connection to close without one. */
@@ -187,6 +227,8 @@ export class LiveStream {
     if (playlist === 'drop') return 'drop';
     if (playlist === 'fail') return { status: status ?? 503, body: 'The live stream is unavailable.\n' };
     const latest = this.latestSequence();
+    const gap = this.away?.restart.playlist;
+    if (gap === 'gone') return { status: 404, body: 'No live playlist: the encoder is restarting.\n' };
     const first = Math.max(0, latest - WINDOW + 1);
     const lines = [
       '#EXTM3U',
@@ -194,10 +236,15 @@ export class LiveStream {
       `#EXT-X-TARGETDURATION:${Math.round(this.segmentMs / 1000)}`,
       `#EXT-X-MEDIA-SEQUENCE:${first}`,
     ];
+    if (this.discontinuities) {
+      const ahead = this.discontinuityAt !== null && this.discontinuityAt >= first ? 1 : 0;
+      lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${this.discontinuities - ahead}`);
+    }
     for (let sequence = first; sequence <= latest; sequence++) {
+      if (sequence === this.discontinuityAt) lines.push('#EXT-X-DISCONTINUITY');
       lines.push(`#EXTINF:${(this.segmentMs / 1000).toFixed(3)},`, `segment-${sequence}.aac`);
     }
-    if (playlist === 'ended') lines.push('#EXT-X-ENDLIST');
+    if (playlist === 'ended' || gap === 'ended') lines.push('#EXT-X-ENDLIST');
     return { status: 200, body: `${lines.join('\n')}\n` };
   }
 
@@ -209,21 +256,29 @@ export class LiveStream {
     const { segments, status } = this.switches;
     if (segments === 'drop') return 'drop';
     if (segments === 'fail') return { status: status ?? 404 };
-    if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > this.latestSequence() + 1) return { status: 404 };
+    const latest = this.latestSequence();
+    if (this.away?.restart.playlist === 'gone') return { status: 404 };
+    if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > latest + 1) return { status: 404 };
     const { files, segmentMs } = this.sources[this.source];
-    const pts = (sequence * segmentMs * PTS_HZ) % PTS_WRAP;
-    const song = this.songTags ? this.songAt(sequence) : null;
-    return Buffer.concat([segmentTag(pts, song, this.songFault), files[sequence % files.length]]);
+    const nth = this.nthOf(sequence);
+    const pts = (nth * segmentMs * PTS_HZ) % PTS_WRAP;
+    const song = this.source === 'songs' ? this.schedule.tagAt(nth) : null;
+    return Buffer.concat([segmentTag(pts, song, this.songFault), files[nth % files.length]]);
+  }
+
+  /** Each stream counts its segments, its timestamps and its songs from its own start. */
+  private nthOf(sequence: number): number {
+    return sequence - (sequence >= this.firstSequence ? this.firstSequence : this.previousFirstSequence);
   }
 
   /** The song in the segment with this media sequence number, tagged or not; null in the plain stream. */
   songAt(sequence: number): TaggedSong | null {
-    return this.source === 'songs' ? this.schedule.songAt(sequence) : null;
+    return this.source === 'songs' ? this.schedule.songAt(this.nthOf(sequence)) : null;
   }
 
   /** When (ms since 1970) the encoder began the segment with this media sequence number. */
   segmentStartedAt(sequence: number): number {
-    return this.clockStart + sequence * this.segmentMs;
+    return this.clockStart + this.nthOf(sequence) * this.segmentMs;
   }
 
   /** Both sources run on the one clock from the server's start, each at its own segment length. */

@@ -60,21 +60,21 @@ describe('the now-playing APIs of the song stream', () => {
     assert.equal(nowPlayingRoute('GET', `/api/nowplaying/${STATION_SHORTCODE}`, stream, STREAM_URL)?.status, 200);
   });
 
-  test('the switch "songTags": false keeps the songs out of the tags, not out of the APIs', () => {
+  test('the switch "songTags": "none" keeps the songs out of the tags, not out of the APIs', () => {
     const { stream, answer } = streamAt(1_800_000_000_000);
     // A segment of the first song ("One"): the songs come round every six segments.
     const sequence = stream.latestSequence() - (stream.latestSequence() % 6);
     const tagged = stream.segment(sequence) as Buffer;
-    stream.setSwitches({ songTags: false });
+    stream.setSwitches({ songTags: 'none' });
     const plain = stream.segment(sequence) as Buffer;
     assert.ok(tagged.includes('TIT2', 0, 'latin1'));
     assert.ok(!plain.includes('TIT2', 0, 'latin1'));
     assert.ok(plain.includes('com.apple.streaming.transportStreamTimestamp', 0, 'latin1'), 'the timestamp stays');
-    assert.equal(stream.content.songTags, false);
+    assert.equal(stream.content.songTags, 'none');
     assert.notEqual((answer(STATION) as any).now_playing.played_at, undefined);
     assert.throws(() => stream.setSwitches({ songTags: 'no' }), /songTags/);
     stream.reset();
-    assert.equal(stream.content.songTags, true);
+    assert.equal(stream.content.songTags, 'every');
   });
 });
 

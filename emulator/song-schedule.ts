@@ -10,14 +10,35 @@ export type ScheduledSong = (DemoSong & { encoding?: TextEncoding }) | null;
 const MAX_SONGS = 100;
 const MAX_TEXT = 20_000;
 export const DEFAULT_SEGMENTS_PER_SONG = 3;
+/**
+ * "every": each segment's tag names its song; "first": only the song's first segment does;
+ * "none": the tags carry the timestamp alone (a stream whose songs are only in the now-playing APIs).
+ */
+export const SONG_TAGGINGS = ['every', 'first', 'none'] as const;
+export type SongTagging = (typeof SONG_TAGGINGS)[number];
 
 export class SongSchedule {
   songs: readonly ScheduledSong[] = DEMO_SONGS;
   segmentsPerSong = DEFAULT_SEGMENTS_PER_SONG;
+  tagging: SongTagging = 'every';
 
   reset(): void {
     this.songs = DEMO_SONGS;
     this.segmentsPerSong = DEFAULT_SEGMENTS_PER_SONG;
+    this.tagging = 'every';
+  }
+
+  /**
+   * What the tag of the segment with this media sequence number says of the song: the song, or
+   * nothing (the timestamp alone); tagged only where songs begin, the first segment of a stretch
+   * without a song says so ("none": an empty title) and the others say nothing.
+   */
+  tagAt(sequence: number): TaggedSong | 'none' | null {
+    if (this.tagging === 'none') return null;
+    const song = this.songAt(sequence);
+    if (this.tagging === 'every') return song;
+    if (sequence % this.segmentsPerSong !== 0) return null;
+    return song ?? 'none';
   }
 
   /** The song in the segment with this media sequence number, in the encoding its tag uses. */
@@ -33,7 +54,10 @@ export class SongSchedule {
   }
 
   /** `songs`: "demo", or a list of { title, artist?, encoding? } and nulls. */
-  set(songs: unknown, segmentsPerSong: unknown): void {
+  set(songs: unknown, segmentsPerSong: unknown, tagging?: unknown): void {
+    if (tagging !== undefined && !(SONG_TAGGINGS as readonly unknown[]).includes(tagging)) {
+      throw new BadRequest(`"songTags" must be one of ${SONG_TAGGINGS.join(', ')}.`);
+    }
     if (segmentsPerSong !== undefined) {
       if (!Number.isInteger(segmentsPerSong) || (segmentsPerSong as number) < 1 || (segmentsPerSong as number) > 100) {
         throw new BadRequest('"segmentsPerSong" must be a whole number from 1 to 100.');
@@ -41,6 +65,7 @@ export class SongSchedule {
     }
     if (songs !== undefined) this.songs = songs === 'demo' ? DEMO_SONGS : parseSongs(songs);
     if (segmentsPerSong !== undefined) this.segmentsPerSong = segmentsPerSong as number;
+    if (tagging !== undefined) this.tagging = tagging as SongTagging;
   }
 }
 

@@ -6,11 +6,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir, userInfo } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { nginxPath } from './nginx-path.mjs';
+import { nginxPrelude } from './nginx-prelude.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SITE_PORT = 8558;
@@ -37,19 +38,7 @@ async function waitForPort(port) {
 /** The README's rules as a station would place them, with the cache and nginx's own files in `work`. */
 function nginxConfig(work) {
   const cacheDir = join(work, 'cache');
-  return `
-${process.getuid?.() === 0 ? `user ${userInfo().username};` : ''}
-worker_processes 1;
-pid ${work}/nginx.pid;
-error_log ${work}/error.log warn;
-events { worker_connections 64; }
-http {
-  access_log off;
-  client_body_temp_path ${work}/body;
-  proxy_temp_path ${work}/proxy;
-  fastcgi_temp_path ${work}/fastcgi;
-  uwsgi_temp_path ${work}/uwsgi;
-  scgi_temp_path ${work}/scgi;
+  return `${nginxPrelude(work)}
   ${snippet('micro-cache-http.conf').replace('/var/cache/nginx/station-ajax', cacheDir)}
   server {
     listen 127.0.0.1:${CACHE_PORT};

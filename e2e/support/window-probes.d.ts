@@ -50,6 +50,9 @@ declare global {
     /** The radio's audio element and its time at the previous audibility sample. */
     lastSample?: { audio: HTMLAudioElement; time: number };
 
+    /** The radio through an encoder's restart, sampled every 100 ms (e2e/support/restart-probe.ts). */
+    restartProbe?: { samples: import('./restart-probe').ProbeSample[]; timer: number };
+
     /** The longest time the radio was not heard, sampled every 100 ms (e2e/support/radio.ts). */
     radioGapProbe?: {
       longest: number;

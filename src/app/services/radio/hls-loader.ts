@@ -14,16 +14,31 @@ export interface HlsErrorData {
 export interface HlsLevelLoadedData {
   details: {
     live: boolean;
-    // What the timing of the now-playing API reads (now-playing-follower.ts).
+    // What the timing of the now-playing API reads (now-playing-follower.ts), and the restart
+    // watch (stream-restart-watch.ts).
     url?: string;
     /** Media time (s) where the last listed segment ends. */
     edge?: number;
     targetduration?: number;
+    startSN?: number;
     endSN?: number;
-    fragments?: { start: number; duration: number; programDateTime?: number | null }[];
+    fragments?: readonly HlsListedFragment[];
   };
   /** Times in `performance.now()` milliseconds. */
   stats?: { loading?: { start?: number } };
+}
+
+/** A segment of a loaded playlist, as far as the app reads it. */
+export interface HlsListedFragment {
+  url?: string;
+  start?: number;
+  duration?: number;
+  programDateTime?: number | null;
+}
+
+/** A segment's audio was parsed: `drift`, how far its timestamps lie from its place in the playlist. */
+export interface HlsLevelPtsUpdatedData {
+  drift: number;
 }
 
 /** The part of an hls.js instance the stream player uses. */
@@ -35,6 +50,7 @@ export interface HlsEngine {
     listener: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void,
   ): void;
   on(event: 'hlsFragBuffered', listener: () => void): void;
+  on(event: 'hlsLevelPtsUpdated', listener: (event: 'hlsLevelPtsUpdated', data: HlsLevelPtsUpdatedData) => void): void;
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;
   recoverMediaError(): void;
@@ -51,6 +67,7 @@ export interface HlsEngineClass {
     readonly ERROR: 'hlsError';
     readonly LEVEL_LOADED: 'hlsLevelLoaded';
     readonly FRAG_BUFFERED: 'hlsFragBuffered';
+    readonly LEVEL_PTS_UPDATED: 'hlsLevelPtsUpdated';
   };
   readonly ErrorTypes: { readonly NETWORK_ERROR: string; readonly MEDIA_ERROR: string };
 }

@@ -17,6 +17,11 @@ export function readSongFromId3(tag: Uint8Array): SongOnAir | null {
   return { title, artist: texts.get('TPE1') || null };
 }
 
+/** Whether the tag says outright that no song is on: a title frame, readable and empty. */
+export function saysNoSong(tag: Uint8Array): boolean {
+  return readTextFrames(tag, ['TIT2']).get('TIT2') === '';
+}
+
 function readTextFrames(tag: Uint8Array, wanted: readonly string[]): Map<string, string> {
   const found = new Map<string, string>();
   if (tag.length < HEADER || tag[0] !== 0x49 || tag[1] !== 0x44 || tag[2] !== 0x33) return found;
@@ -51,12 +56,12 @@ function readTextFrames(tag: Uint8Array, wanted: readonly string[]): Map<string,
       continue; // v2.3: compressed or encrypted
     }
     const text = decodeTextFrame(data);
-    if (text) found.set(id, text);
+    if (text !== null) found.set(id, text);
   }
   return found;
 }
 
-/** The text of a text frame, tidied to one line and cut to size; null for an unknown encoding. */
+/** The text of a text frame, tidied to one line and cut to size ('' if none); null for an unknown encoding. */
 export function decodeTextFrame(data: Uint8Array): string | null {
   if (data.length < 1) return null;
   const raw = decodeText(data[0], data.subarray(1));
@@ -66,7 +71,7 @@ export function decodeTextFrame(data: Uint8Array): string | null {
     .split('\0')
     .map((value) => value.replace(/[\s\p{Cc}]+/gu, ' ').trim())
     .filter(Boolean);
-  return values.length ? cutSongText(values.join(' / ')) : null;
+  return cutSongText(values.join(' / '));
 }
 
 function decodeText(encoding: number, bytes: Uint8Array): string | null {

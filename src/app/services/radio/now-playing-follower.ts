@@ -113,14 +113,16 @@ export class NowPlayingFollower {
     const requestedAt =
       typeof loadStart === 'number' && loadStart > 0 ? receivedAt - (performance.now() - loadStart) : -Infinity;
     const fragments = details.fragments ?? [];
-    const dated = [...fragments].reverse().find((fragment) => typeof fragment.programDateTime === 'number');
+    const dated = [...fragments]
+      .reverse()
+      .find((fragment) => typeof fragment.programDateTime === 'number' && typeof fragment.start === 'number');
     const targetDuration = details.targetduration ?? 0;
     this.clock.read({
       requestedAt,
       receivedAt,
       edge: details.edge,
       targetDuration,
-      dateOffset: dated ? dated.programDateTime! - dated.start * 1000 : null,
+      dateOffset: dated ? dated.programDateTime! - dated.start! * 1000 : null,
     });
     const segment = fragments.at(-1)?.duration || targetDuration;
     if (details.url) {

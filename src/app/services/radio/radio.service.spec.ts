@@ -595,4 +595,39 @@ describe('RadioService', () => {
       expect([placed, radio.phase()]).toEqual([1, 'playing']);
     });
   });
+
+  describe('an encoder restart', () => {
+    it('a new stream under the old one: a clean player at once, audible when it plays', async () => {
+      create();
+      await playing();
+      FakeHls.instances[0].loadWindow(40, 45);
+      FakeHls.instances[0].loadWindow(0, 0, 41);
+      await wait(0);
+      expect([hlsCount(), players(), radio.reconnecting(), radio.playing()]).toEqual([2, 1, true, false]);
+      expect(FakeHls.instances[1].calls).toEqual(['attachMedia', `loadSource ${STREAM}`]);
+      fire('canplay', 'playing');
+      expect([radio.reconnecting(), radio.playing()]).toEqual([false, true]);
+      expect(audible()).toEqual([1, false]);
+    });
+
+    it('a stale playlist given to a retry waits for the next retry instead of replaying it', async () => {
+      create();
+      await playing();
+      FakeHls.instances[0].loadWindow(10, 15);
+      await wait(10_000);
+      FakeHls.instances[0].loadWindow(10, 15);
+      fire('error');
+      await wait(1000);
+      expect(hlsCount()).toBe(2);
+      FakeHls.instances[1].loadWindow(10, 15);
+      await wait(0);
+      expect([hlsCount(), players(), radio.reconnecting()]).toEqual([2, 1, true]);
+      // The retries' next step (2 s), and the stream has moved on.
+      await wait(2000);
+      expect(hlsCount()).toBe(3);
+      FakeHls.instances[2].loadWindow(0, 1);
+      fire('canplay', 'playing');
+      expect([radio.reconnecting(), radio.playing()]).toEqual([false, true]);
+    });
+  });
 });

@@ -16,6 +16,7 @@ import { SETTINGS } from '../../settings';
 import { StallWatchdog } from './stall-watchdog';
 import { StreamAddress } from './stream-address';
 import { StreamPlayer } from './stream-player';
+import { StreamRestart, StreamRestartWatch } from './stream-restart-watch';
 import { INITIAL_STREAM_STATE, StreamEffect, StreamEvent, nextStreamState } from './stream-state';
 
 export const RELOAD_DELAY_MS = 1000;
@@ -87,6 +88,7 @@ export class RadioService {
   private lastPromptAt = -Infinity;
   private destroyed = false;
   private readonly watchdog = new StallWatchdog();
+  private readonly restartWatch = new StreamRestartWatch();
   private readonly retries = new RetrySchedule(() => void this.retry(), { isHidden: () => this.foreground.isHidden() });
   /** Half an hour silenced without a play ends the download, as the sleep timer's end does. */
   private readonly silenceLimit = new SilenceLimit(() => this.stop());
@@ -274,7 +276,9 @@ export class RadioService {
         this.followNowPlaying(hls, player.media, address);
         for (const listener of this.hlsListeners) listener(hls, player.media);
       },
+      restarted: (how) => this.streamRestarted(how),
     });
+    player.watchRestarts(this.restartWatch);
     this.player.set(player);
     // A new player keeps the listener's pause; a retry's changes nothing the listener hears.
     this.applyVolume();
@@ -285,6 +289,16 @@ export class RadioService {
       () => this.apply('failed'),
     );
     void player.start();
+  }
+
+  /**
+   * The encoder restarted and the player stopped: a retry places a clean one at the new live
+   * edge, at once; the stale playlist of an encoder still away waits for the retries' steps.
+   */
+  private streamRestarted(how: StreamRestart): void {
+    this.loadBroken = false;
+    this.apply('failed');
+    if (how !== 'stale') this.retries.retryNow();
   }
 
   private removePlayer(): void {

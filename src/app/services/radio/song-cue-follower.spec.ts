@@ -1,7 +1,7 @@
 import { SongCueFollower } from './song-cue-follower';
 import type { SongOnAir } from './song-on-air';
 import { mediaWithTextTracks } from './testing/fake-text-tracks';
-import { songTag, tag, text } from './testing/id3-tags';
+import { priv, songTag, tag, text } from './testing/id3-tags';
 
 /** hls.js as far as the follower hears it: segments parsed, each with its tag. */
 class ParsedSegments {
@@ -49,16 +49,70 @@ describe('SongCueFollower', () => {
     expect(shown).toEqual([a, b]);
   });
 
-  it('takes the line away where a segment without a title starts, or where the last song ends', () => {
+  it.each<[string, [number, Uint8Array][], [number, SongOnAir | null][]]>([
+    [
+      // Most injectors: a tag where a song begins, the timestamp alone (or no tag) in between.
+      'tagged only where songs begin: a song lasts until the next one, whatever comes between',
+      [
+        [0, songTag(a.title, a.artist)],
+        [4, songTag()],
+        [12, songTag(b.title)],
+      ],
+      [
+        [1, a],
+        [5, a],
+        [9, a],
+        [13, b],
+        [500, b],
+      ],
+    ],
+    [
+      'an empty title says that no song is on, in any stream',
+      [
+        [0, songTag(a.title, a.artist)],
+        [4, tag(priv, text('TIT2', 3, ''))],
+        [8, songTag()],
+        [12, songTag(b.title)],
+      ],
+      [
+        [1, a],
+        [5, null],
+        [9, null],
+        [13, b],
+      ],
+    ],
+    [
+      'a stream that names its song in every segment: a tag without a title says that none is on',
+      [
+        [0, songTag(a.title, a.artist)],
+        [4, songTag(b.title)],
+        [8, songTag()],
+        [12, songTag(a.title, a.artist)],
+      ],
+      [
+        [1, a],
+        [5, b],
+        [9, null],
+        [13, a],
+        [500, a],
+      ],
+    ],
+  ])('%s', (_case, segments, heard) => {
+    for (const [pts, data] of segments) hls.parse(pts, data);
+    for (const [at, song] of heard) {
+      fake.seek(at);
+      expect(shown.at(-1) ?? null, `at ${at} s`).toEqual(song);
+    }
+  });
+
+  it('names no song while the media waits for data, and the same one again once it plays', () => {
     hls.parse(0, songTag(a.title, a.artist));
-    hls.parse(4, songTag());
-    hls.parse(8, songTag(b.title));
     fake.seek(1);
-    fake.seek(5);
-    fake.seek(9);
-    expect(shown).toEqual([a, null, b]);
-    fake.seek(12.5); // no tag after the last segment: the stream stopped carrying songs
-    expect(shown).toEqual([a, null, b, null]);
+    fake.media.dispatchEvent(new Event('waiting'));
+    fake.seek(2);
+    expect(shown).toEqual([a, null]);
+    fake.media.dispatchEvent(new Event('playing'));
+    expect(shown).toEqual([a, null, a]);
   });
 
   it('ignores tags that cannot be read, and a segment parsed again replaces its song', () => {

@@ -1,4 +1,4 @@
-import { readSongFromId3 } from './id3-song-reader';
+import { readSongFromId3, saysNoSong } from './id3-song-reader';
 import type { SongOnAir } from './song-on-air';
 
 /** One ID3 tag of a parsed segment, as hls.js reports it: `pts` is the media time of its audio. */
@@ -24,8 +24,17 @@ export interface FragParsingMetadataData {
 const TRACK_LABEL = 'songs on air';
 /** Cues this far behind the playback position are dropped: they can no longer be heard. */
 const KEEP_PLAYED_SECONDS = 120;
-/** A cue ending this close to the next one's start is joined to it, so no gap opens between them. */
+/** Times this close count as one: a tag's start and the end of the segment before it. */
 const JOIN_SECONDS = 0.5;
+/** A song's cue lasts until a later tag ends it; browsers that refuse an endless cue get the longest. */
+const OPEN_END = (() => {
+  try {
+    new VTTCue(0, Number.POSITIVE_INFINITY, '');
+    return Number.POSITIVE_INFINITY;
+  } catch {
+    return Number.MAX_VALUE;
+  }
+})();
 
 /**
  * Follows the song being heard, not the one being downloaded: hls.js parses each segment's tag
@@ -33,12 +42,27 @@ const JOIN_SECONDS = 0.5;
  * at its audio's media time, and the song changes when the media element reports that the
  * playback position entered or left those cues. hls.js's own ID3 cues are not used: it decodes
  * every text frame as UTF-8, which garbles ISO-8859-1 and UTF-16 titles.
+ *
+ * Streams tag their songs in two ways: in every segment, or only in the segment where a song
+ * begins (most metadata injectors). The rule that serves both: a tag with a title names that
+ * song from its audio on, until a tag names another song or says that none is on. A tag says so
+ * with an empty title; or, once the stream has named songs in two segments in a row (so it tags
+ * every segment), with no title at all (the timestamp alone). In a stream tagged only where songs
+ * begin, a tag without a title (a packed-audio segment's timestamp) changes nothing, nor do
+ * segments without a tag, nor tags that cannot be read.
  */
 export class SongCueFollower {
   private readonly track: TextTrack;
   private readonly songs = new WeakMap<TextTrackCue, SongOnAir>();
   private current: SongOnAir | null = null;
   private stopped = false;
+  /** Where the audio of the last segment whose tag named a song ends. */
+  private lastSongSegmentEnd: number | null = null;
+  /** The stream names its song in every segment: a tag without a title means none is on. */
+  private tagsEverySegment = false;
+  /** The media waits for data, or has ended: nothing is heard, so no song is named until it plays again. */
+  private waiting = false;
+  private readonly mediaListeners = new AbortController();
 
   constructor(
     private readonly media: HTMLMediaElement,
@@ -51,6 +75,11 @@ export class SongCueFollower {
     this.track.mode = 'hidden';
     this.removeCues(() => true); // a new player starts a new timeline
     this.track.addEventListener('cuechange', this.onCueChange);
+    // A song lasts until a later tag ends it: a stream that stopped (an encoder gone) would go on
+    // naming its last song through the silence.
+    const signal = this.mediaListeners.signal;
+    for (const name of ['waiting', 'ended']) media.addEventListener(name, () => this.setWaiting(true), { signal });
+    media.addEventListener('playing', () => this.setWaiting(false), { signal });
   }
 
   /** hls.js parsed a segment (its FRAG_PARSING_METADATA event): its tags become cues. */
@@ -63,11 +92,18 @@ export class SongCueFollower {
     if (this.stopped) return;
     this.stopped = true;
     this.track.removeEventListener('cuechange', this.onCueChange);
+    this.mediaListeners.abort();
     this.removeCues(() => true);
     this.show(null);
   }
 
+  private setWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+    this.onCueChange();
+  }
+
   private readonly onCueChange = () => {
+    if (this.waiting) return this.show(null);
     let newest: TextTrackCue | null = null;
     for (const cue of Array.from(this.track.activeCues ?? [])) {
       if (this.songs.has(cue) && (!newest || cue.startTime > newest.startTime)) newest = cue;
@@ -76,7 +112,7 @@ export class SongCueFollower {
   };
 
   private show(song: SongOnAir | null): void {
-    if (song?.title === this.current?.title && song?.artist === this.current?.artist) return;
+    if (sameSong(song, this.current)) return;
     this.current = song;
     this.onSong(song);
   }
@@ -86,29 +122,46 @@ export class SongCueFollower {
     // frame, a frame before the segment's own audio: the song would change a frame early.
     const audio = frag.elementaryStreams?.audio ?? frag.elementaryStreams?.audiovideo;
     const audioStart = audio && Number.isFinite(audio.startPTS) ? audio.startPTS : -Infinity;
-    const audioEnd = audio && Number.isFinite(audio.endPTS) ? audio.endPTS : null;
     const tags = samples
       .filter((sample) => Number.isFinite(sample.pts) && sample.data?.length)
       .map((sample) => ({ start: Math.max(sample.pts, audioStart), data: sample.data }));
+    if (!tags.length) return;
+    const first = tags[0].start;
+    const segmentEnd = audio && Number.isFinite(audio.endPTS) ? audio.endPTS : first + frag.duration;
     tags.forEach(({ start, data }, index) => {
-      const end = index + 1 < tags.length ? tags[index + 1].start : (audioEnd ?? start + frag.duration);
+      const end = index + 1 < tags.length ? tags[index + 1].start : segmentEnd;
       if (!(end > start)) return;
-      // A segment parsed again (after an error, a reload of the level) replaces its cues.
-      this.removeCues((cue) => cue.startTime >= start - 0.01 && cue.startTime < end - 0.01);
-      const cues = Array.from(this.track.cues ?? []);
-      // The song before this tag stops where it starts, song or not: no overlap, no gap.
-      for (const cue of cues) {
-        if (cue.startTime < start && cue.endTime > start - JOIN_SECONDS && cue.endTime !== start) cue.endTime = start;
-      }
       const song = readSongFromId3(data);
-      if (!song) return;
-      const next = cues.find((cue) => cue.startTime >= end - 0.01 && cue.startTime < end + JOIN_SECONDS);
-      const cue = new VTTCue(start, next ? next.startTime : end, '');
-      this.songs.set(cue, song);
-      this.track.addCue(cue);
+      if (song) {
+        if (this.lastSongSegmentEnd !== null && Math.abs(start - this.lastSongSegmentEnd) < JOIN_SECONDS) {
+          this.tagsEverySegment = true;
+        }
+        this.lastSongSegmentEnd = segmentEnd;
+        this.songFrom(start, end, song);
+      } else if (saysNoSong(data) || this.tagsEverySegment) {
+        this.songFrom(start, end, null);
+      }
     });
     const played = this.media.currentTime - KEEP_PLAYED_SECONDS;
     this.removeCues((cue) => cue.endTime < played);
+  }
+
+  /** From `start` on, `song` (null: none) until a later tag says otherwise; `end`, where its own tag's audio ends. */
+  private songFrom(start: number, end: number, song: SongOnAir | null): void {
+    const playing = Array.from(this.track.cues ?? []).find(
+      (cue) => cue.startTime < start - 0.01 && cue.endTime > start + 0.01,
+    );
+    // The same song tagged again goes on in its cue.
+    if (song && playing && sameSong(this.songs.get(playing), song)) return;
+    // A segment parsed again (after an error, a reload of the level) replaces its cues.
+    this.removeCues((cue) => cue.startTime >= start - 0.01 && cue.startTime < end - 0.01);
+    // The song before stops where this tag starts: no overlap.
+    if (playing) playing.endTime = start;
+    if (!song) return;
+    const next = Array.from(this.track.cues ?? []).find((cue) => cue.startTime >= end - 0.01);
+    const cue = new VTTCue(start, next ? next.startTime : OPEN_END, '');
+    this.songs.set(cue, song);
+    this.track.addCue(cue);
   }
 
   private removeCues(which: (cue: TextTrackCue) => boolean): void {
@@ -116,4 +169,8 @@ export class SongCueFollower {
       if (which(cue)) this.track.removeCue(cue);
     }
   }
+}
+
+function sameSong(a: SongOnAir | null | undefined, b: SongOnAir | null | undefined): boolean {
+  return a?.title === b?.title && a?.artist === b?.artist;
 }

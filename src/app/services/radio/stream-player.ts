@@ -2,6 +2,7 @@ import { HlsEngine, HlsEngineClass, HlsErrorData } from './hls-loader';
 import { noteWorkerError } from './hls-worker';
 import { LIVE_HLS_CONFIG } from './live-hls-config';
 import { MediaProgress } from './stall-watchdog';
+import { StreamRestart, StreamRestartWatch } from './stream-restart-watch';
 
 /** A fatal media error more often than this is not a glitch but a stream that cannot play. */
 const MEDIA_RECOVERY_INTERVAL_MS = 3000;
@@ -28,6 +29,11 @@ export interface StreamPlayerEvents {
   loadRestored(): void;
   /** hls.js is attached to the media: the song follower listens to it from here on. */
   hlsAttached?(hls: HlsEngine): void;
+  /**
+   * The encoder behind the stream restarted: this player has stopped loading, before it could
+   * replay audio already heard or mix the old stream with the new; a new player is due.
+   */
+  restarted?(how: StreamRestart): void;
 }
 
 /**
@@ -41,6 +47,7 @@ export class StreamPlayer {
   private readonly listeners = new AbortController();
   private destroyed = false;
   private lastMediaRecovery = -Infinity;
+  private restartWatch?: StreamRestartWatch;
   private played = false;
   private loadBroken = false;
 
@@ -70,6 +77,11 @@ export class StreamPlayer {
   /** The hls.js instance feeding the media, once there is one. */
   get hls(): HlsEngine | undefined {
     return this.hlsEngine;
+  }
+
+  /** Before `start`: the watch, shared by the players one after the other, that tells a restarted encoder. */
+  watchRestarts(watch: StreamRestartWatch): void {
+    this.restartWatch = watch;
   }
 
   /** Attaches the source; loading starts at once. */
@@ -151,13 +163,28 @@ export class StreamPlayer {
     const hls = new Hls(LIVE_HLS_CONFIG);
     this.hlsEngine = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, hls, data));
-    hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+    this.restartWatch?.playerStarted();
+    hls.on(Hls.Events.LEVEL_LOADED, (_event, { details }) => {
+      if (hls !== this.hlsEngine) return;
       // A playlist that has ended before this player played anything is the last broadcast's
       // leftovers, not the live radio: hls.js would play it from its start.
-      if (!data.details.live && hls === this.hlsEngine && !this.played) {
+      if (!details.live && !this.played) {
         this.stopHls();
         this.events.failed();
+        return;
       }
+      this.restartedIf(
+        this.restartWatch?.playlistLoaded({
+          live: details.live,
+          startSN: details.startSN ?? 0,
+          endSN: details.endSN ?? 0,
+          targetduration: details.targetduration ?? 0,
+          lastSegment: details.fragments?.at(-1)?.url,
+        }),
+      );
+    });
+    hls.on(Hls.Events.LEVEL_PTS_UPDATED, (_event, { drift }) => {
+      if (hls === this.hlsEngine) this.restartedIf(this.restartWatch?.timestampsParsed(drift));
     });
     hls.on(Hls.Events.FRAG_BUFFERED, () => {
       if (!this.loadBroken || hls !== this.hlsEngine) return;
@@ -167,6 +194,12 @@ export class StreamPlayer {
     hls.attachMedia(this.media);
     hls.loadSource(src);
     this.events.hlsAttached?.(hls);
+  }
+
+  private restartedIf(how: StreamRestart | null | undefined): void {
+    if (!how) return;
+    this.stopHls();
+    this.events.restarted?.(how);
   }
 
   private onHlsError(Hls: HlsEngineClass, hls: HlsEngine, data: HlsErrorData): void {

@@ -13,6 +13,7 @@ export class FakeHls implements HlsEngine {
     ERROR: 'hlsError',
     LEVEL_LOADED: 'hlsLevelLoaded',
     FRAG_BUFFERED: 'hlsFragBuffered',
+    LEVEL_PTS_UPDATED: 'hlsLevelPtsUpdated',
   } as const;
   static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
 
@@ -31,6 +32,7 @@ export class FakeHls implements HlsEngine {
   private levelListener?: (event: 'hlsLevelLoaded', data: HlsLevelLoadedData) => void;
   private metadataListener?: (event: 'hlsFragParsingMetadata', data: FragParsingMetadataData) => void;
   private bufferedListener?: () => void;
+  private ptsListener?: (event: 'hlsLevelPtsUpdated', data: { drift: number }) => void;
 
   constructor(readonly config: Partial<HlsConfig>) {
     FakeHls.instances.push(this);
@@ -41,6 +43,7 @@ export class FakeHls implements HlsEngine {
     if (event === 'hlsError') this.errorListener = listener as typeof this.errorListener;
     else if (event === 'hlsLevelLoaded') this.levelListener = listener as typeof this.levelListener;
     else if (event === 'hlsFragParsingMetadata') this.metadataListener = listener as typeof this.metadataListener;
+    else if (event === 'hlsLevelPtsUpdated') this.ptsListener = listener as typeof this.ptsListener;
     else this.bufferedListener = listener as typeof this.bufferedListener;
   };
 
@@ -84,8 +87,19 @@ export class FakeHls implements HlsEngine {
   }
 
   /** A playlist arrived; `live` false when it ends (#EXT-X-ENDLIST). */
-  loadLevel(live: boolean): void {
-    this.levelListener?.('hlsLevelLoaded', { details: { live } });
+  loadLevel(live: boolean, details: Omit<HlsLevelLoadedData['details'], 'live'> = {}): void {
+    this.levelListener?.('hlsLevelLoaded', { details: { live, ...details } });
+  }
+
+  /** A live playlist of 2 s segments `first`..`last`, named after their sequence numbers from `names`. */
+  loadWindow(first: number, last: number, names = first): void {
+    const fragments = Array.from({ length: last - first + 1 }, (_, i) => ({ url: `segment-${names + i}.ts` }));
+    this.loadLevel(true, { startSN: first, endSN: last, targetduration: 2, fragments });
+  }
+
+  /** A segment's audio was parsed, `drift` seconds away from its place in the playlist. */
+  parsePts(drift: number): void {
+    this.ptsListener?.('hlsLevelPtsUpdated', { drift });
   }
 }
 
