@@ -204,6 +204,8 @@ test('offline: a reload starts the app from the worker, with its failure states;
 
   await page.locator('ion-tab-button[tab="tab1"]').click();
   await context.setOffline(false);
+  // The show on air, which the offline start could not load, within 5 s of the network.
+  await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: 5000 });
   await expectPlaying(page);
   await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
 });
