@@ -60,13 +60,6 @@ test('with the site unreachable the page says so and offers no "Accept"; with th
   await expect(page).toHaveURL(/\/tab4$/);
 });
 
-test('a site that lists no quiz: the page says so, with no "Accept"', async ({ page }) => {
-  await site.setData('activeQuizzes', []);
-  await page.goto('/terms-and-conditions');
-  await expect(page.locator('app-terms-and-conditions').getByText('There is no quiz at the moment.')).toBeVisible();
-  await expect(accept(page)).toHaveCount(0);
-});
-
 for (const address of ['/tabs/terms', '/terms-and-conditions']) {
   test(`opened directly at ${address}: one question whether a quiz runs, then the terms`, async ({ page }) => {
     await page.goto(address);

@@ -98,10 +98,9 @@ describe('TermsAndConditionsPage', () => {
 
   // Each: the active-quiz answer, and the terms answer when they are asked for.
   const COULD_NOT = 'The terms could not be loaded.';
-  const NO_QUIZ = 'There is no quiz at the moment.';
   it.each<[string, (request: TestRequest) => void, ((request: TestRequest) => void) | undefined, string]>([
-    ['an empty list', (r) => r.flush({ data: [] }), undefined, NO_QUIZ],
-    ['an answer without a list', (r) => r.flush({ status: 'ok' }), undefined, NO_QUIZ],
+    ['an empty list', (r) => r.flush({ data: [] }), undefined, COULD_NOT],
+    ['an answer without a list', (r) => r.flush({ status: 'ok' }), undefined, COULD_NOT],
     ['an error status', (r) => r.flush({}, { status: 503, statusText: 'Unavailable' }), undefined, COULD_NOT],
     ['no connection', (r) => r.error(new ProgressEvent('error')), undefined, COULD_NOT],
     ['a terms request that fails', listed, (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), COULD_NOT],

@@ -11,9 +11,6 @@ import { TopBannerComponent } from '../components/top-banner/top-banner.componen
 import { QuizSite } from '../services/quiz-site';
 import { StationSite } from '../services/station-site';
 
-/** The site lists no quiz: there are no terms to ask for. */
-const NO_QUIZ = Symbol('no quiz');
-
 /** The way into the quiz: the station's quiz terms and "Accept". */
 @Component({
   selector: 'app-terms-and-conditions',
@@ -30,10 +27,10 @@ export class TermsAndConditionsPage {
   /** The terms as plain text; empty until the site has given them. */
   protected readonly terms = signal('');
   /**
-   * The terms: on their way, there, not to be had, or not asked for as the site lists no quiz.
-   * "Accept" is offered only under terms that were shown.
+   * The terms: on their way, there, or not to be had (a failure, or no quiz listed). "Accept" is
+   * offered only under terms that were shown.
    */
-  readonly loadState = signal<'loading' | 'loaded' | 'failed' | 'noQuiz'>('loading');
+  readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
   private readonly termsAsked = new Subject<void>();
 
   constructor() {
@@ -42,15 +39,15 @@ export class TermsAndConditionsPage {
       .pipe(
         switchMap(() =>
           this.site.activeQuizzes().pipe(
-            switchMap((quizzes) => (quizzes.listed ? this.quizSite.quizTerms() : of(NO_QUIZ))),
+            switchMap((quizzes) => (quizzes.listed ? this.quizSite.quizTerms() : of(null))),
             catchError(() => of(null)),
           ),
         ),
         takeUntilDestroyed(),
       )
       .subscribe((terms) => {
-        this.terms.set(typeof terms === 'string' ? terms : '');
-        this.loadState.set(terms === null ? 'failed' : terms === NO_QUIZ ? 'noQuiz' : 'loaded');
+        this.terms.set(terms ?? '');
+        this.loadState.set(terms === null ? 'failed' : 'loaded');
       });
     // Loaded once: the page lives as long as the tab bar, and coming back shows the same text.
     this.getActiveQuiz();
