@@ -63,7 +63,7 @@ test.beforeAll(async () => {
   let printed = '';
   for await (const chunk of server.stdout!) {
     printed += String(chunk);
-    appBase = printed.match(/on (http:\/\/localhost:\d+\/app\/)/)?.[1] ?? '';
+    appBase = printed.match(/on (http:\/\/[\w.-]+:\d+\/app\/)/)?.[1] ?? '';
     if (appBase) break;
   }
   if (!appBase) throw new Error(`serve:www named no address: ${printed}`);

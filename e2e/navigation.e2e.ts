@@ -159,7 +159,8 @@ test('an active-quiz answer that comes after the tab bar was left still counts o
   await site.fault({ match: 'get_all_quizzes', hold: true, times: 1 });
   await quizBack.click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
-  await expect.poll(activeQuizRequests).toBe(6);
+  // The quiz page's question went with the tab bar's late one, still on its way: one request.
+  await expect.poll(activeQuizRequests).toBe(5);
   await expect(quizItem(page)).toHaveCount(0);
   await expect(page.locator('app-tabs')).toHaveAttribute('data-e2e-mark', 'first');
 });
