@@ -34,7 +34,7 @@ test.beforeAll(async () => {
   let printed = '';
   for await (const chunk of server.stdout!) {
     printed += String(chunk);
-    const address = printed.match(/on (http:\/\/localhost:\d+\/app\/)/)?.[1];
+    const address = printed.match(/on (http:\/\/[\w.-]+:\d+\/app\/)/)?.[1];
     if (address) {
       appBase = address;
       break;

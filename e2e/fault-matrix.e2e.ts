@@ -230,14 +230,14 @@ async function expectTermsFailed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
   await expect(page.locator('app-terms-and-conditions').getByText('The terms could not be loaded.')).toBeVisible();
   await expect(termsText(page)).toHaveCount(0);
-  await acceptButton(page).click();
-  await expect(page).toHaveURL(/\/tab4$/);
+  // No "Accept" under terms that were not shown.
+  await expect(acceptButton(page)).toHaveCount(0);
 }
 
 async function expectTermsWaiting(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(acceptButton(page)).toBeVisible();
   await expect(loadingSign(page, 'app-terms-and-conditions')).toBeVisible();
+  await expect(acceptButton(page)).toHaveCount(0);
   await expect(termsText(page)).toHaveCount(0);
 }
 

@@ -46,7 +46,9 @@ test('a quiz that could not be loaded says so, keeps the way back, and "Try agai
   }
 });
 
-test('terms that could not be loaded say so beside "Accept"; "Try again" brings them', async ({ page }) => {
+test('terms that could not be loaded say so, with no "Accept"; "Try again" brings them and "Accept"', async ({
+  page,
+}) => {
   for (const fault of [
     { match: 'getQuizDescription', status: 500 },
     { match: 'getQuizDescription', json: { response: true } },
@@ -58,16 +60,12 @@ test('terms that could not be loaded say so beside "Accept"; "Try again" brings 
     const terms = termsPage(page);
     await expect(terms.getByText('The terms could not be loaded.'), JSON.stringify(fault)).toBeVisible();
     await expect(terms.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-    await expect(terms.locator('ion-button', { hasText: 'Accept' })).toBeVisible();
+    await expect(terms.locator('ion-button', { hasText: 'Accept' })).toHaveCount(0);
 
     await tryAgain(terms).click();
     await expect(terms.locator('.terms')).toContainText('Quiz terms and conditions');
     await expect(terms.locator('app-load-failed')).toHaveCount(0);
   }
-  // "Accept" opens the quiz from the failed state too.
-  await site.fault({ match: 'getQuizDescription', status: 500 });
-  await page.goto('/terms-and-conditions');
-  await expect(termsPage(page).getByText('The terms could not be loaded.')).toBeVisible();
   await termsPage(page).locator('ion-button', { hasText: 'Accept' }).click();
   await expect(quizPage(page).locator('.quiz-title')).toHaveText('Orvella Music Quiz');
 });

@@ -82,7 +82,7 @@ test('the radio page names the station while no show is known, and keeps the las
   await expect(radio.locator('.show-time')).toHaveText('');
   await expect(radio.locator('.show-picture')).toHaveAttribute('src', 'assets/images/default-radio.png');
 
-  // The next refresh brings the show; a failed one after it keeps it.
+  // The show comes back by itself (a retry, or the next refresh); a failed refresh after it keeps it.
   await site.clearFaults();
   const loaded = currentShowAnswer();
   await page.clock.runFor(600_000);

@@ -154,12 +154,15 @@ test('an active-quiz answer that comes after the tab bar was left still counts o
   expect(lateAnswered).toBe(false);
   expect(await site.release('get_all_quizzes')).toBe(1);
   await late.response();
+  // The quiz page, opened while the tab bar's question was on its way, took its answer too.
+  await expect(page.locator('app-tab4 app-load-failed')).toBeVisible();
+  expect(await activeQuizRequests()).toBe(4);
 
   // The next question stays unanswered for the rest of the test: what shows is the late answer.
   await site.fault({ match: 'get_all_quizzes', hold: true, times: 1 });
   await quizBack.click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
-  await expect.poll(activeQuizRequests).toBe(6);
+  await expect.poll(activeQuizRequests).toBe(5);
   await expect(quizItem(page)).toHaveCount(0);
   await expect(page.locator('app-tabs')).toHaveAttribute('data-e2e-mark', 'first');
 });

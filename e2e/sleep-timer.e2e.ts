@@ -158,6 +158,55 @@ test('30 min: counts down on the wall clock, fades out, ends silent with no down
   expect(segments.at(-1)).toBeGreaterThan(Date.now() - 5000);
 });
 
+test('a reload at minute 10 of 30 goes on counting down and ends at minute 30; turned off, a reload brings none back', async ({
+  page,
+}) => {
+  const segments = watchSegments(page);
+  await openPlayingRadio(page);
+  await choose(page, '30 min');
+  const setAt = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(10 * MINUTE);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (20:00|19:5\d)$/);
+
+  await page.reload();
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (20:00|19:5\d)$/, { timeout: 20_000 });
+  await expectAudible(page);
+  await page.clock.fastForward(20 * MINUTE - ((await page.evaluate(() => Date.now())) - setAt - 10 * MINUTE) - 45_000);
+  await expectAudible(page);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in 00:4\d$/);
+  await page.clock.runFor(46_000);
+  await expectEnded(page, segments);
+  expect((await page.evaluate(() => Date.now())) - setAt).toBeLessThan(30 * MINUTE + 30_000);
+
+  await choose(page, '15 min');
+  await choose(page, 'Turn off timer');
+  await page.reload();
+  await expect(control(page).getByRole('button', { name: 'Sleep timer' })).toBeVisible({ timeout: 20_000 });
+  await expect(timeLeft(page)).toHaveCount(0);
+});
+
+test('a reload onto another tab keeps the timer: the radio played from there ends on time', async ({ page }) => {
+  const segments = watchSegments(page);
+  await openPlayingRadio(page);
+  await choose(page, '15 min');
+  await page.clock.fastForward(5 * MINUTE);
+  await page.goto('/tabs/tab2');
+  const miniPlayer = page.locator('app-tab2 app-small-radio');
+  const play = miniPlayer.getByRole('button', { name: 'Play the radio' });
+  const pause = miniPlayer.getByRole('button', { name: 'Pause the radio' });
+  await expect(play.or(pause)).toBeVisible({ timeout: 20_000 });
+  if (await play.isVisible()) await play.click();
+  await expectAudible(page);
+  await page.clock.fastForward(10 * MINUTE);
+  await expect(play).toBeVisible({ timeout: 10_000 });
+  const audio = await radioAudio(page);
+  expect(audio.present && !audio.paused && !audio.muted && audio.volume > 0).toBe(false);
+  await page.waitForTimeout(1000);
+  const askedBefore = segments.length;
+  await page.waitForTimeout(6000);
+  expect(segments.length).toBe(askedBefore);
+});
+
 test('"Turn off timer" ends nothing; another choice replaces the running timer', async ({ page }) => {
   await openPlayingRadio(page);
   await choose(page, '15 min');

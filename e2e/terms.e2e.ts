@@ -40,16 +40,35 @@ test('the Quiz tab shows the terms with their line breaks, and "Accept" opens th
   expect((await site.records()).requests.filter((r) => r.action === 'getQuizDescription')).toHaveLength(1);
 });
 
-test('with the site unreachable the page says so and still offers "Accept", which opens the quiz page', async ({
+test('with the site unreachable the page says so and offers no "Accept"; with the site back, "Try again" shows the terms and "Accept"', async ({
   page,
 }) => {
   await site.fault({ match: 'get_all_quizzes', drop: true });
   await page.goto('/terms-and-conditions');
 
+  const termsPage = page.locator('app-terms-and-conditions');
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(page.locator('app-terms-and-conditions').getByText('The terms could not be loaded.')).toBeVisible();
+  await expect(termsPage.getByText('The terms could not be loaded.')).toBeVisible();
   await expect(terms(page)).toHaveCount(0);
+  await expect(accept(page)).toHaveCount(0);
+  expect((await site.records()).requests.filter((r) => r.action === 'getQuizDescription')).toEqual([]);
+
+  await site.clearFaults();
+  await termsPage.locator('ion-button', { hasText: 'Try again' }).click();
+  await expect(terms(page)).toContainText('Rule one.');
   await accept(page).click();
   await expect(page).toHaveURL(/\/tab4$/);
-  expect((await site.records()).requests.filter((r) => r.action === 'getQuizDescription')).toEqual([]);
 });
+
+for (const address of ['/tabs/terms', '/terms-and-conditions']) {
+  test(`opened directly at ${address}: one question whether a quiz runs, then the terms`, async ({ page }) => {
+    await page.goto(address);
+    await expect(terms(page)).toContainText('Rule one.');
+    await expect(accept(page)).toBeVisible();
+    // Time for a late second question to show.
+    await page.waitForTimeout(1000);
+    const actions = (await site.records()).requests.map((r) => r.action);
+    expect(actions.filter((action) => action === 'get_all_quizzes')).toHaveLength(1);
+    expect(actions.filter((action) => action === 'getQuizDescription')).toHaveLength(1);
+  });
+}

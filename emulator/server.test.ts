@@ -867,3 +867,83 @@ describe('the live stream over HTTP', () => {
     await assert.rejects(control.stream({ volume: 0 } as never), /400/);
   });
 });
+
+describe('the addresses it hands out', () => {
+  const port = () => new URL(base).port;
+
+  /** Every address of the site in the answers a build reads its pictures, links and stream from. */
+  async function addressesFor(host: string, hostHeader?: string): Promise<string[]> {
+    const answers: string[] = [];
+    for (const [path, body] of [
+      [`${AJAX}?action=get_radio_stream_url`, undefined],
+      [AJAX, 'action=show-time-curd&crud-action=read&read-type=current'],
+      ['wp-json/wp/v2/posts?categories=50&_embed=true', undefined],
+      ['wp-json/wp/v2/pages/2934', undefined],
+    ] as const) {
+      answers.push(await rawGet(host, path, body, hostHeader));
+    }
+    return [...new Set(answers.join('\n').match(/https?:\/\/[^/"\\]+\//g) ?? [])];
+  }
+
+  /** A request through node:http, which lets a test name any Host header. */
+  async function rawGet(host: string, path: string, body: string | undefined, hostHeader?: string): Promise<string> {
+    const { request } = await import('node:http');
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host,
+          port: Number(port()),
+          path: `/${path}`,
+          method: body === undefined ? 'GET' : 'POST',
+          headers: {
+            ...(hostHeader === undefined ? {} : { Host: hostHeader }),
+            ...(body === undefined ? {} : { 'Content-Type': FORM }),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test('name the host the request came to: localhost or 127.0.0.1', async () => {
+    assert.deepEqual(await addressesFor('127.0.0.1'), [`http://127.0.0.1:${port()}/`]);
+    assert.deepEqual(await addressesFor('localhost'), [`http://localhost:${port()}/`]);
+    // The stream's own playlist names its segments relative to itself, on any host.
+    assert.match(await rawGet('127.0.0.1', 'stream/live.m3u8', undefined), /^segment-\d+\.aac$/m);
+  });
+
+  test('a Host header that names no host gets the default address, never its own text', async () => {
+    for (const header of ['evil.test/"><script>', 'a b', 'x:99999999']) {
+      assert.deepEqual(await addressesFor('127.0.0.1', header), [`http://localhost:${port()}/`], header);
+    }
+  });
+
+  test('a public address given (option or EMULATOR_PUBLIC_URL) is named whatever host is asked', async () => {
+    const given = await startEmulator({ port: 0, publicUrl: 'http://192.0.2.7:8200' });
+    const saved = process.env['EMULATOR_PUBLIC_URL'];
+    process.env['EMULATOR_PUBLIC_URL'] = 'http://phone-lan.test:8200/';
+    const fromEnv = await startEmulator({ port: 0 });
+    if (saved === undefined) delete process.env['EMULATOR_PUBLIC_URL'];
+    else process.env['EMULATOR_PUBLIC_URL'] = saved;
+    try {
+      for (const [emulatorRunning, expected] of [
+        [given, 'http://192.0.2.7:8200/'],
+        [fromEnv, 'http://phone-lan.test:8200/'],
+      ] as const) {
+        const url = new URL(emulatorRunning.url);
+        const answer = await fetch(`http://127.0.0.1:${url.port}/${AJAX}?action=get_radio_stream_url`);
+        assert.deepEqual(await answer.json(), { url: `${expected}stream/live.m3u8` });
+      }
+    } finally {
+      await given.close();
+      await fromEnv.close();
+    }
+  });
+});

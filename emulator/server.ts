@@ -20,7 +20,12 @@ export interface EmulatorOptions {
    * and the records hold what listeners sent; `0.0.0.0` or a LAN address for a phone on the network.
    */
   host?: string;
-  /** The base address written into the answers; `http://localhost:<port>/` when not given. */
+  /**
+   * The base address written into the answers, whatever host a request came to (for a phone:
+   * `http://<this machine's address>:<port>/`). When not given, each answer names the host its
+   * request came to (`localhost`, `127.0.0.1`, a LAN address), so that a build for any of them
+   * gets addresses its policy admits.
+   */
   publicUrl?: string;
 }
 
@@ -45,6 +50,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   // Set once, when the port (and so the public address) is known; requests before then get a 503.
   // eslint-disable-next-line prefer-const
   let state: SiteState | undefined;
+  let followsRequestHost = false;
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -57,7 +63,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
 
   const server = createServer((req, res) => {
     if (!state) return void sendJson(res, 503, { error: 'The emulator is starting.' });
-    handle(req, res, state, stream, sleep).catch((error: unknown) => {
+    const base = followsRequestHost ? (requestBase(req) ?? state.base) : state.base;
+    handle(req, res, state, stream, sleep, base).catch((error: unknown) => {
       if (error instanceof BadRequest) {
         sendJson(res, error.status, { error: error.message });
       } else {
@@ -77,8 +84,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     server.listen(options.port ?? 8200, options.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const publicUrl = withSlash(options.publicUrl ?? process.env['EMULATOR_PUBLIC_URL'] ?? `http://localhost:${port}/`);
-  state = new SiteState(publicUrl);
+  const fixedUrl = options.publicUrl ?? process.env['EMULATOR_PUBLIC_URL'];
+  state = new SiteState(withSlash(fixedUrl ?? `http://localhost:${port}/`));
+  followsRequestHost = fixedUrl === undefined;
 
   return {
     url: `http://localhost:${port}/`,
@@ -99,6 +107,7 @@ async function handle(
   state: SiteState,
   stream: LiveStream,
   sleep: (ms: number) => Promise<void>,
+  base: string,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://emulator.invalid');
   const method = req.method ?? 'GET';
@@ -150,7 +159,7 @@ async function handle(
     }
   }
 
-  await handleSiteRequest(req, res, url, state, sleep, stream);
+  await handleSiteRequest(req, res, url, state, sleep, stream, base);
 }
 
 /** A request of the site's interfaces: recorded, then faulted or answered. */
@@ -161,6 +170,7 @@ async function handleSiteRequest(
   state: SiteState,
   sleep: (ms: number) => Promise<void>,
   stream: LiveStream,
+  base: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const raw = method === 'POST' || method === 'PUT' ? await readBody(req) : Buffer.alloc(0);
@@ -203,11 +213,19 @@ async function handleSiteRequest(
   if (fault && 'json' in fault) return sendJson(res, 200, fault.json);
 
   if (bodyError) throw bodyError;
-  send(
-    res,
+  const answer =
     nowPlayingRoute(method, url.pathname, stream, String(state.content.streamUrl)) ??
-      siteRoute({ method, url, action, contentType: contentType ?? '', body: body! }, state),
-  );
+    siteRoute({ method, url, action, contentType: contentType ?? '', body: body! }, state);
+  sendJson(res, answer.status, answer.json, answer.headers, (text) => text.split(state.base).join(base));
+}
+
+/** A host and port as a Host header names them: a name, an IPv4 or a bracketed IPv6 address. */
+const HOST_HEADER = /^(?:[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
+/** The base address of the host this request came to; undefined for a Host header that names none. */
+function requestBase(req: IncomingMessage): string | undefined {
+  const host = req.headers.host;
+  return host !== undefined && HOST_HEADER.test(host) ? `http://${host}/` : undefined;
 }
 
 function keepStream(state: SiteState, path: string, status: StreamRecord['status']): void {
@@ -228,9 +246,15 @@ function send(res: ServerResponse, answer: Answer): void {
   sendJson(res, answer.status, answer.json, answer.headers);
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+  rebase: (text: string) => string = (text) => text,
+): void {
   if (res.headersSent) return void res.end();
-  const text = JSON.stringify(value) ?? 'null';
+  const text = rebase(JSON.stringify(value) ?? 'null');
   res.writeHead(status, {
     ...CORS_HEADERS,
     ...headers,

@@ -94,21 +94,28 @@ describe('the emulator', { concurrency: true }, () => {
 describe('ending npm start', { concurrency: true }, () => {
   // Ctrl+C in a terminal signals the whole foreground process group; a service manager or a test
   // runner sends SIGTERM to the one process it started.
+  // Each also checks where the two listen: on 127.0.0.1 only, unless --host says otherwise.
   for (const [
     how,
     appPort,
     sitePort,
     end,
-  ] of /** @type {[string, number, number, (child: import("node:child_process").ChildProcess) => void][]} */ ([
-    ['Ctrl+C', 8554, 8555, (child) => process.kill(-child.pid, 'SIGINT')],
-    ['SIGTERM', 8556, 8557, (child) => child.kill('SIGTERM')],
+    host,
+  ] of /** @type {[string, number, number, (child: import("node:child_process").ChildProcess) => void, string | undefined][]} */ ([
+    ['Ctrl+C', 8554, 8555, (child) => process.kill(-child.pid, 'SIGINT'), undefined],
+    ['SIGTERM', 8556, 8557, (child) => child.kill('SIGTERM'), '0.0.0.0'],
   ])) {
-    it(`by ${how} ends the emulator and the dev server with everything they started`, async () => {
-      const child = spawn(npm, ['start', '--', '--port', String(appPort), '--site-port', String(sitePort)], {
-        cwd: root,
-        stdio: 'ignore',
-        detached: true,
-      });
+    it(`by ${how} ends the emulator and the dev server with everything they started (--host ${host ?? 'not given'})`, async (t) => {
+      const hostArgs = host ? ['--host', host] : [];
+      const child = spawn(
+        npm,
+        ['start', '--', '--port', String(appPort), '--site-port', String(sitePort), ...hostArgs],
+        {
+          cwd: root,
+          stdio: 'ignore',
+          detached: true,
+        },
+      );
       let started = [];
       try {
         await waitUntil(
@@ -117,6 +124,13 @@ describe('ending npm start', { concurrency: true }, () => {
           // The dev server's first build, on a machine busy with the other script tests.
           300_000,
         );
+        if (machineAddress) {
+          for (const port of [appPort, sitePort]) {
+            assert.equal(await canConnect(machineAddress, port), host !== undefined, `${machineAddress}:${port}`);
+          }
+        } else {
+          t.diagnostic('no network address besides loopback: only 127.0.0.1 is checked');
+        }
         started = descendants(child.pid);
         assert.ok(started.length >= 4, `npm, start, the emulator and ng serve at least: ${started}`);
         end(child);

@@ -85,44 +85,47 @@ describe('TermsAndConditionsPage', () => {
   };
   const listed = (r: TestRequest) => r.flush({ data: [{ id: 7 }] });
 
+  const accept = () => [...host().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Accept');
+
   // Each: the active-quiz answer, and the terms answer when they are asked for.
-  it.each<[string, (request: TestRequest) => void, ((request: TestRequest) => void) | undefined]>([
-    ['an empty list', (r) => r.flush({ data: [] }), undefined],
-    ['an answer without a list', (r) => r.flush({ status: 'ok' }), undefined],
-    ['an error status', (r) => r.flush({}, { status: 503, statusText: 'Unavailable' }), undefined],
-    ['no connection', (r) => r.error(new ProgressEvent('error')), undefined],
-    ['a terms request that fails', listed, (r) => r.flush({}, { status: 500, statusText: 'Server Error' })],
-    ['terms of another shape', listed, (r) => r.flush({ response: true })],
-  ])(
-    '%s: "The terms could not be loaded.", "Accept" still opens the quiz, "Try again" asks again',
-    async (_c, quizzes, terms) => {
-      expect(host().querySelector('app-loading-sign')).not.toBeNull();
-      quizzes(httpMock.expectOne(QUIZZES_URL));
-      if (terms) terms(httpMock.expectOne(TERMS_URL));
-      await fixture.whenStable();
-      httpMock.expectNone(TERMS_URL);
-      expect(failure()).toBe('The terms could not be loaded.');
-      expect(termsText()).toBeUndefined();
-      expect(host().querySelector('app-loading-sign')).toBeNull();
+  const COULD_NOT = 'The terms could not be loaded.';
+  it.each<[string, (request: TestRequest) => void, ((request: TestRequest) => void) | undefined, string]>([
+    ['an empty list', (r) => r.flush({ data: [] }), undefined, COULD_NOT],
+    ['an answer without a list', (r) => r.flush({ status: 'ok' }), undefined, COULD_NOT],
+    ['an error status', (r) => r.flush({}, { status: 503, statusText: 'Unavailable' }), undefined, COULD_NOT],
+    ['no connection', (r) => r.error(new ProgressEvent('error')), undefined, COULD_NOT],
+    ['a terms request that fails', listed, (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), COULD_NOT],
+    ['terms of another shape', listed, (r) => r.flush({ response: true }), COULD_NOT],
+  ])('%s: says so, offers no "Accept", and "Try again" asks again', async (_c, quizzes, terms, message) => {
+    expect(host().querySelector('app-loading-sign')).not.toBeNull();
+    expect(accept()).toBeUndefined();
+    quizzes(httpMock.expectOne(QUIZZES_URL));
+    if (terms) terms(httpMock.expectOne(TERMS_URL));
+    await fixture.whenStable();
+    httpMock.expectNone(TERMS_URL);
+    expect(failure()).toBe(message);
+    expect(termsText()).toBeUndefined();
+    expect(host().querySelector('app-loading-sign')).toBeNull();
+    expect(accept()).toBeUndefined();
 
-      await tapButton('Accept');
-      expect(forwards).toEqual(['/tab4']);
-
-      await tapButton('Try again');
-      expect(host().querySelector('app-load-failed')).toBeNull();
-      expect(host().querySelector('app-loading-sign')).not.toBeNull();
-      listed(httpMock.expectOne(QUIZZES_URL));
-      await answer(httpMock.expectOne(TERMS_URL), { response: true, result: { description: 'Rules' } });
-      expect(termsText()).toBe('Rules');
-      expect(failure()).toBeUndefined();
-    },
-  );
+    await tapButton('Try again');
+    expect(host().querySelector('app-load-failed')).toBeNull();
+    expect(host().querySelector('app-loading-sign')).not.toBeNull();
+    listed(httpMock.expectOne(QUIZZES_URL));
+    await answer(httpMock.expectOne(TERMS_URL), { response: true, result: { description: 'Rules' } });
+    expect(termsText()).toBe('Rules');
+    expect(failure()).toBeUndefined();
+    await tapButton('Accept');
+    expect(forwards).toEqual(['/tab4']);
+  });
 
   it('shows an empty text, and no failure, when the site says it has no terms', async () => {
     listed(httpMock.expectOne(QUIZZES_URL));
     await answer(httpMock.expectOne(TERMS_URL), { response: false, result: { description: 'old' } });
     expect(termsText()).toBe('');
     expect(host().querySelector('app-load-failed')).toBeNull();
+    // The site's own word is shown, and the quiz stays open to the listener.
+    expect(accept()).toBeDefined();
   });
 
   it('shows the heading, the header with the mini player, no back control, and the banner', () => {
@@ -134,6 +137,5 @@ describe('TermsAndConditionsPage', () => {
     expect(bannerRequests().map((r) => new URL(r.request.urlWithParams).searchParams.get('categories'))).toEqual([
       '50',
     ]);
-    expect((host().querySelector('ion-button') as HTMLElement).textContent).toBe('Accept');
   });
 });

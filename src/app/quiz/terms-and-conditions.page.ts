@@ -26,7 +26,10 @@ export class TermsAndConditionsPage {
 
   /** The terms as plain text; empty until the site has given them. */
   protected readonly terms = signal('');
-  /** The terms: on their way, there, or not to be had (a failure, or no quiz listed). */
+  /**
+   * The terms: on their way, there, or not to be had (a failure, or no quiz listed). "Accept" is
+   * offered only under terms that were shown.
+   */
   readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
   private readonly termsAsked = new Subject<void>();
 
@@ -57,6 +60,7 @@ export class TermsAndConditionsPage {
   }
 
   protected acceptTerms(): void {
+    if (this.loadState() !== 'loaded') return;
     void this.navController.navigateForward('/tab4');
   }
 }

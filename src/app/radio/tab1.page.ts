@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { refresh } from 'ionicons/icons';
-import { EMPTY, Subject, catchError, of, switchMap } from 'rxjs';
+import { Subject, catchError, of, switchMap } from 'rxjs';
 import { BannerPlacement } from '../components/banner-placement';
 import { drawnNextTask } from '../components/drawn-next-task';
 import { BottomBannerComponent } from '../components/bottom-banner/bottom-banner.component';
@@ -11,11 +11,11 @@ import { PageHeaderComponent } from '../components/page-header/page-header.compo
 import { TopBannerComponent } from '../components/top-banner/top-banner.component';
 import { Analytics } from '../platform/analytics';
 import { LinkSharing } from '../services/link-sharing';
-import { RadioMediaSession } from '../services/radio/radio-media-session';
 import { RadioService } from '../services/radio/radio.service';
 import { RadioSite } from '../services/radio-site';
-import { CurrentShow, DEFAULT_SHOW_PICTURE, showDisplay } from '../services/answer-readers/current-show';
+import { DEFAULT_SHOW_PICTURE, showDisplay } from '../services/answer-readers/current-show';
 import { ShareLinks } from '../services/answer-readers/share-links';
+import { ShowOnAir } from './show-on-air';
 import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
 import { SongLineComponent } from './song-line/song-line.component';
 
@@ -40,12 +40,12 @@ const RADIO_DATA_REFRESH_MS = 600_000;
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ShowOnAir],
 })
 export class Tab1Page {
   private readonly analytics = inject(Analytics);
   private readonly linkSharing = inject(LinkSharing);
   private readonly site = inject(RadioSite);
-  private readonly mediaSession = inject(RadioMediaSession);
   protected readonly radio = inject(RadioService);
   private readonly injector = inject(Injector);
   private openingRecentlyPlayed = false;
@@ -69,7 +69,8 @@ export class Tab1Page {
   protected readonly contentDrawn = drawnNextTask();
   private readonly bannerPlacement = new BannerPlacement(BANNER_DELAY_MS);
   readonly loadBanners = this.bannerPlacement.loadBanners;
-  readonly showInfo = signal<CurrentShow | null>(null);
+  private readonly showOnAir = inject(ShowOnAir);
+  readonly showInfo = this.showOnAir.show;
   readonly shareLinks = signal<ShareLinks>(this.site.defaultShareLinks);
   /** The periodic refresh of the current show and share texts, while the page is shown. */
   task?: ReturnType<typeof setInterval>;
@@ -82,24 +83,13 @@ export class Tab1Page {
     return picture === this.brokenPicture() ? DEFAULT_SHOW_PICTURE : picture;
   });
 
-  /** Each load of the show and the share texts; an answer to an older one is dropped. */
+  /** Each load of the share texts; an answer to an older one is dropped. */
   private readonly radioDataAsked = new Subject<void>();
 
   constructor() {
     // The first player comes a reload delay after the page, unless the radio is already there.
     this.radio.start();
     // The newest request's answer wins: a slow answer to an earlier refresh never undoes a later one.
-    this.radioDataAsked
-      .pipe(
-        switchMap(() => this.site.currentShow().pipe(catchError(() => EMPTY))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((show) => {
-        // Not of the site's shape, or failed: the show on screen stays.
-        if (show === undefined) return;
-        this.showInfo.set(show);
-        this.mediaSession.showChanged(show);
-      });
     this.radioDataAsked
       .pipe(
         switchMap(() => this.site.shareLinks().pipe(catchError(() => of(null)))),
@@ -139,6 +129,7 @@ export class Tab1Page {
   }
 
   loadRadioData(): void {
+    this.showOnAir.load();
     this.radioDataAsked.next();
   }
 

@@ -244,6 +244,36 @@ describe('the station-site requests', () => {
     expect(exchange(site.contact.sendContact({ fname: 'a', email: 'a@x.io', comment: 'c' }), answer).value).toBe(sent);
   });
 
+  it('asks once whether a quiz runs for everyone who asks while the answer is on its way, and anew after it', () => {
+    const QUIZZES = `${AJAX}?action=get_all_quizzes`;
+    const answers: unknown[] = [];
+    const ask = () =>
+      site.station.activeQuizzes().subscribe({ next: (a) => answers.push(a), error: () => answers.push('failed') });
+    ask();
+    const left = ask();
+    ask();
+    left.unsubscribe();
+    httpMock.expectOne(QUIZZES).flush({ data: [{ id: 7 }] });
+    expect(answers).toEqual([
+      { listed: true, firstId: 7 },
+      { listed: true, firstId: 7 },
+    ]);
+
+    ask();
+    ask();
+    httpMock.expectOne(QUIZZES).flush({}, { status: 503, statusText: 'Unavailable' });
+    expect(answers.slice(2)).toEqual(['failed', 'failed']);
+    ask();
+    httpMock.expectOne(QUIZZES).flush({ data: [] });
+    expect(answers.at(-1)).toEqual({ listed: false, firstId: 0 });
+
+    // Nobody waiting any more: the request is called off.
+    const alone = site.station.activeQuizzes().subscribe();
+    const request = httpMock.expectOne(QUIZZES);
+    alone.unsubscribe();
+    expect(request.cancelled).toBe(true);
+  });
+
   it('fails a posts answer that is not a list', () => {
     let failed = false;
     site.station.posts('51').subscribe({ error: () => (failed = true) });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, map, share } from 'rxjs';
 import { PhonePlatform } from '../platform/platform-info';
 import { SETTINGS } from '../settings';
 import { AdViewRecord, adViewArguments } from './ad-view-record';
@@ -47,10 +47,18 @@ export class StationSite {
     return this.ajaxGet('get_version_info').pipe(map((answer) => publishedVersion(answer, platform)));
   }
 
+  /**
+   * The tab bar, the terms page and the quiz page each ask whether a quiz runs, and a page opened
+   * by a link asks at the same moment as the tab bar around it: whoever asks while a request is
+   * on its way gets its answer, and only a question after that answer asks the site again.
+   */
+  private readonly activeQuizzesOnTheirWay = this.ajaxGet('get_all_quizzes').pipe(
+    map((answer) => ({ listed: hasQuiz(answer), firstId: firstQuizId(answer) })),
+    share(),
+  );
+
   activeQuizzes(): Observable<ActiveQuizzes> {
-    return this.ajaxGet('get_all_quizzes').pipe(
-      map((answer) => ({ listed: hasQuiz(answer), firstId: firstQuizId(answer) })),
-    );
+    return this.activeQuizzesOnTheirWay;
   }
 
   /**

@@ -7,6 +7,8 @@ import { TestPlatform, provideTestPlatform } from '../platform/testing/test-plat
 import { AlertButton, Notifier } from '../services/notifier';
 import { StartupSequence } from './startup-sequence';
 import { StreamAddress } from '../services/radio/stream-address';
+import { SleepRadio } from '../services/radio/sleep-timer';
+import { SLEEP_STORAGE_KEY } from '../services/radio/stored-sleep-timer';
 
 const AJAX = 'https://site.test/wp-admin/admin-ajax.php';
 const STORE = 'https://play.example/store/apps/details?id=com.orvella.radio';
@@ -31,12 +33,15 @@ describe('StartupSequence', () => {
   let httpMock: HttpTestingController;
   let alerts: ShownAlert[];
   let navigateRoot: ReturnType<typeof vi.fn>;
+  /** When the sleep timer stopped the radio. */
+  let sleepStops: number[];
 
   beforeEach(() => {
     localStorage.clear();
     const testPlatform = provideTestPlatform();
     platform = testPlatform.platform;
     alerts = [];
+    sleepStops = [];
     navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
@@ -51,6 +56,7 @@ describe('StartupSequence', () => {
           },
         },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: SleepRadio, useValue: { stop: () => sleepStops.push(Date.now()), setFadeLevel: () => undefined } },
       ],
     });
     httpMock = TestBed.inject(HttpTestingController);
@@ -148,6 +154,14 @@ describe('StartupSequence', () => {
       expect(localStorage.getItem('liveurl')).toBe('https://site.test/stream/live.m3u8');
     });
   });
+
+  it('goes on with a sleep timer kept by the run before, whichever page opens', async () => {
+    const deadline = Date.now() + 800;
+    localStorage.setItem(SLEEP_STORAGE_KEY, JSON.stringify({ deadline, choice: 15 }));
+    await start({ url: 'https://site.test/stream/live.m3u8' });
+    await vi.waitFor(() => expect(sleepStops.length).toBe(1), { timeout: 2000 });
+    expect(sleepStops[0]).toBeGreaterThanOrEqual(deadline);
+  }, 5000);
 
   describe('version check', () => {
     it.each<[string, PhonePlatform, string | null, unknown, boolean]>([

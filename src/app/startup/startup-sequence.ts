@@ -12,6 +12,7 @@ import { StationSite } from '../services/station-site';
 import { SETTINGS } from '../settings';
 import { routeDeepLink } from './deep-link-route';
 import { StreamAddress } from '../services/radio/stream-address';
+import { hasStoredSleepTimer } from '../services/radio/stored-sleep-timer';
 
 /**
  * The start of the app: stream address, platform set-up, deep links, push, version check.
@@ -53,6 +54,7 @@ export class StartupSequence {
       ['status bar', () => this.statusBar.useLightContent('#000000')],
       ['splash screen', () => this.splashScreen.hide()],
       ['background playback', () => this.startBackgroundPlayback()],
+      ['sleep timer', () => this.resumeSleepTimer()],
       ['deep links', () => this.deepLinks.listen((link) => this.openDeepLink(link))],
       ['push notifications', () => this.push.start({ appId, senderId })],
     ];
@@ -75,6 +77,16 @@ export class StartupSequence {
   private async startBackgroundPlayback(): Promise<void> {
     const { RadioMediaSession } = await import('../services/radio/radio-media-session');
     await this.injector.get(RadioMediaSession).start();
+  }
+
+  /**
+   * A sleep timer set before a reload, or before the system restarted the app, ends the radio on
+   * time whichever page the app opens on (the radio page is created only when its tab shows).
+   */
+  private async resumeSleepTimer(): Promise<void> {
+    if (!hasStoredSleepTimer()) return;
+    const { SleepTimer } = await import('../services/radio/sleep-timer');
+    this.injector.get(SleepTimer);
   }
 
   private openDeepLink(link: string): void {

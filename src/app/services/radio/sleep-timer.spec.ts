@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../../platform/testing/test-platform';
 import { SleepRadio, SleepTimer } from './sleep-timer';
+import { SLEEP_STORAGE_KEY } from './stored-sleep-timer';
 
 /** The radio as the timer drives it: every fade level and stop, in order. */
 class RecordingRadio extends SleepRadio {
@@ -36,7 +37,21 @@ describe('SleepTimer', () => {
     returnToForeground = () => platform.returnToForeground();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  /** The app started again (a reload, or a restart by the system), with what storage holds. */
+  function restart(): void {
+    TestBed.resetTestingModule();
+    radio = new RecordingRadio();
+    const { providers } = provideTestPlatform();
+    TestBed.configureTestingModule({ providers: [...providers, { provide: SleepRadio, useValue: radio }] });
+    timer = TestBed.inject(SleepTimer);
+  }
+
+  const stored = () => localStorage.getItem(SLEEP_STORAGE_KEY);
 
   it('fades over the last 30 s and stops the radio at the deadline, once', () => {
     timer.start(30);
@@ -135,5 +150,64 @@ describe('SleepTimer', () => {
     expect(timer.start('showEnd', null)).toBe(false);
     expect(timer.deadline()).toBe(deadline);
     expect(timer.choice()).toBe(90);
+  });
+
+  describe('across a reload or a restart of the app', () => {
+    it('goes on counting down to the same deadline and ends on time', () => {
+      timer.start(30);
+      const deadline = timer.deadline();
+      vi.advanceTimersByTime(10 * MINUTE);
+      restart();
+      expect(timer.deadline()).toBe(deadline);
+      expect(timer.choice()).toBe(30);
+      vi.advanceTimersByTime(20 * MINUTE - 1);
+      expect(radio.stops).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(radio.stops).toBe(1);
+      expect(stored()).toBeNull();
+    });
+
+    it('keeps the end of a show as its wall-clock time', () => {
+      timer.start('showEnd', { startClock: '22:00', endClock: '01:30' });
+      restart();
+      expect(timer.deadline()).toBe(new Date(2026, 11, 26, 1, 30).getTime());
+      expect(timer.choice()).toBe('showEnd');
+    });
+
+    it('forgets a timer turned off, or one that ran out while the app was away, and starts as usual', () => {
+      timer.start(15);
+      timer.cancel();
+      expect(stored()).toBeNull();
+      restart();
+      expect(timer.deadline()).toBeNull();
+
+      timer.start(15);
+      TestBed.resetTestingModule();
+      vi.setSystemTime(Date.now() + 16 * MINUTE);
+      restart();
+      expect(timer.deadline()).toBeNull();
+      expect(radio.calls).toEqual([]);
+      expect(stored()).toBeNull();
+    });
+
+    it.each<[string, string]>([
+      ['not JSON', '{deadline'],
+      ['a bare number', String(Date.now() + MINUTE)],
+      ['a deadline that is text', JSON.stringify({ deadline: String(Date.now() + MINUTE), choice: 15 })],
+      ['a deadline that is not finite', '{"deadline":1e999,"choice":15}'],
+      ['a negative deadline', JSON.stringify({ deadline: -5, choice: 15 })],
+      ['a deadline further than its length', JSON.stringify({ deadline: Date.now() + 16 * MINUTE, choice: 15 })],
+      ['a show end days away', JSON.stringify({ deadline: Date.now() + 3 * 24 * 60 * MINUTE, choice: 'showEnd' })],
+      ['a length never offered', JSON.stringify({ deadline: Date.now() + MINUTE, choice: 20 })],
+      ['null', 'null'],
+    ])('ignores storage that holds %s', (_case, value) => {
+      TestBed.resetTestingModule();
+      localStorage.setItem(SLEEP_STORAGE_KEY, value);
+      restart();
+      expect(timer.deadline()).toBeNull();
+      vi.advanceTimersByTime(25 * 60 * MINUTE);
+      expect(radio.calls).toEqual([]);
+      expect(stored()).toBeNull();
+    });
   });
 });

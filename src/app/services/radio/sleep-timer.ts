@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { AppForeground } from '../../platform/app-foreground';
 import { RadioService } from './radio.service';
 import { SLEEP_FADE_MS, SleepChoice, deadlineIn, fadeLevel, showEndAt } from './sleep-deadline';
+import { readStoredSleepTimer, storeSleepTimer } from './stored-sleep-timer';
 
 /** What the sleep timer needs of the radio. */
 @Injectable({ providedIn: 'root', useExisting: RadioService })
@@ -19,7 +20,8 @@ const FADE_STEP_MS = 250;
  * The sleep timer: a deadline on the wall clock, so it is right however long the app was
  * suspended, and one timeout towards its next step (the fade's start, a fade step, the end),
  * armed again from the clock whenever the app returns: a timeout's count stands still while a
- * phone suspends the app, and would fire that much late.
+ * phone suspends the app, and would fire that much late. The deadline is kept in storage too: a
+ * reload, or a system that restarted the app in the background, goes on with the same deadline.
  */
 @Injectable({ providedIn: 'root' })
 export class SleepTimer {
@@ -37,6 +39,15 @@ export class SleepTimer {
 
   constructor() {
     const stopWatching = inject(AppForeground).onReturn(() => this.check());
+    // One that ran out while the app was away is forgotten: the app starts as it always does.
+    const stored = readStoredSleepTimer(Date.now());
+    if (stored) {
+      this.#deadline.set(stored.deadline);
+      this.#choice.set(stored.choice);
+      this.check();
+    } else {
+      storeSleepTimer(null);
+    }
     inject(DestroyRef).onDestroy(() => {
       stopWatching();
       clearTimeout(this.timer);
@@ -54,6 +65,7 @@ export class SleepTimer {
     this.restoreVolume();
     this.#deadline.set(deadline);
     this.#choice.set(choice);
+    storeSleepTimer({ deadline, choice });
     this.check();
     return true;
   }
@@ -64,6 +76,7 @@ export class SleepTimer {
     this.restoreVolume();
     this.#deadline.set(null);
     this.#choice.set(null);
+    storeSleepTimer(null);
   }
 
   /** Reads the clock: ends the radio, sets the fade's level, or waits for the next step. */
@@ -87,6 +100,7 @@ export class SleepTimer {
   private end(): void {
     this.#deadline.set(null);
     this.#choice.set(null);
+    storeSleepTimer(null);
     this.fading = false;
     // Stopping puts the fade level back by itself: the next play is at full volume.
     this.radio.stop();
