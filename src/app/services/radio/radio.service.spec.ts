@@ -143,6 +143,123 @@ describe('RadioService', () => {
     });
   });
 
+  describe('a browser that refuses to play without a tap', () => {
+    const playMock = () => vi.mocked(HTMLMediaElement.prototype.play);
+    const refuse = () => playMock().mockRejectedValue(new DOMException('no tap yet', 'NotAllowedError'));
+
+    /** The radio page's start, its media ready to play, and the play refused. */
+    async function refusedAtStart(): Promise<void> {
+      refuse();
+      radio.start();
+      await wait(1000);
+      fire('canplay');
+      await wait(0);
+    }
+
+    it('waits for the tap: play offered, no error, no retry, no new player, nothing on the lock screen', async () => {
+      create();
+      await refusedAtStart();
+      expect([radio.phase(), radio.playing(), radio.error(), radio.loading()]).toEqual([
+        'refused',
+        false,
+        false,
+        false,
+      ]);
+      // No stall watch either: a paused media waiting for a tap never counts as stuck.
+      await wait(60_000);
+      expect([radio.phase(), radio.reconnecting(), players(), hlsCount()]).toEqual(['refused', false, 1, 1]);
+      expect(platform.playbackStates).not.toContain('playing');
+    });
+
+    it.each<[string, () => void]>([
+      ['the radio page', () => radio.play()],
+      ['a mini player', () => globalService.publishPlay()],
+    ])("the first tap on %s plays: the media's play runs inside the tap", async (_case, tap) => {
+      create();
+      await refusedAtStart();
+      playMock().mockReset().mockResolvedValue();
+      tap();
+      // Nothing awaited: the browser lets only the tap's own play through.
+      expect(playMock()).toHaveBeenCalledTimes(1);
+      fire('playing');
+      await wait(0);
+      expect([radio.phase(), radio.playing(), audible(), lockScreen()[0]]).toEqual([
+        'playing',
+        true,
+        [1, false],
+        'playing',
+      ]);
+      // From here it is watched for stalls again.
+      await wait(10_000);
+      expect(radio.phase()).toBe('failed');
+    });
+
+    it("a retry player's refusal ends the failure: the stream is back and waits for the tap", async () => {
+      create();
+      await playing();
+      refuse();
+      fire('error');
+      await wait(1000);
+      fire('canplay');
+      await wait(0);
+      expect([radio.phase(), radio.error(), radio.reconnecting()]).toEqual(['refused', false, false]);
+      await wait(30_000);
+      expect(hlsCount()).toBe(2);
+    });
+
+    it("a removed player's late refusal changes nothing", async () => {
+      create();
+      radio.start();
+      await wait(1000);
+      let refuseLate!: (error: unknown) => void;
+      playMock().mockReturnValue(new Promise((_resolve, reject) => (refuseLate = reject)));
+      fire('canplay');
+      radio.reload();
+      refuseLate(new DOMException('no tap yet', 'NotAllowedError'));
+      await wait(0);
+      expect(radio.phase()).toBe('reloadDelay');
+    });
+  });
+
+  describe('a failure that follows every start (an audio output that breaks)', () => {
+    it('backs off by the steps: each new player plays, then fails', async () => {
+      create();
+      await playing();
+      const waits: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const before = hlsCount();
+        fire('error');
+        let waited = 0;
+        while (hlsCount() === before) {
+          await wait(100);
+          waited += 100;
+        }
+        waits.push(waited);
+        fire('canplay', 'playing');
+        await wait(500);
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 5000]);
+    });
+  });
+
+  describe('the mini players', () => {
+    it.each<[string, () => void, boolean]>([
+      ['a play after a failure: reconnecting', () => fire('error'), true],
+      ['a play during a stall: reconnecting', () => fire('waiting'), true],
+      ['a play while it plays: playing', () => undefined, false],
+    ])('%s', async (_case, happen, awaiting) => {
+      create();
+      await playing();
+      happen();
+      expect(radio.awaitingSound()).toBe(false);
+      globalService.publishPlay();
+      expect([radio.playing(), radio.awaitingSound()]).toEqual([true, awaiting]);
+      // The listener's "stop trying": silenced, as any pause.
+      globalService.publishPause();
+      expect([radio.playing(), radio.awaitingSound(), audible()]).toEqual([false, false, [0, true]]);
+    });
+  });
+
   describe('an outage shorter than the buffer', () => {
     /** The media plays at 100 s with `seconds` buffered ahead of it. */
     function buffered(seconds: number): void {
@@ -175,9 +292,11 @@ describe('RadioService', () => {
       expect(loads()).toBe(2);
       FakeHls.instances[0].fragBuffered();
       expect([radio.error(), radio.reconnecting(), radio.playing(), published]).toEqual([false, false, true, []]);
-      // Loading works again: the next outage starts from the first step.
+      // Loading works again, and breaks off at once: the back-off goes on with the third step.
       networkError();
-      await wait(1000);
+      await wait(3999);
+      expect(loads()).toBe(2);
+      await wait(1);
       expect([loads(), hlsCount()]).toEqual([3, 1]);
     });
 
@@ -404,6 +523,64 @@ describe('RadioService', () => {
       expect(audible()).toEqual([1, false]);
     });
 
+    // Each way returns when the silence began: a player placed while silenced counts from its
+    // placing; a retry player goes on with the count of the one it replaced.
+    it.each<[string, () => Promise<number>]>([
+      [
+        'a player placed after a pause, a shared result and the way back',
+        async () => {
+          await playing();
+          radio.pause();
+          await TestBed.inject(Router).navigateByUrl('/share/abc');
+          await wait(10 * 60_000);
+          await TestBed.inject(Router).navigateByUrl('/tabs/tab2');
+          // The radio page, created anew, starts the radio.
+          radio.start();
+          await wait(1000);
+          return Date.now();
+        },
+      ],
+      [
+        'a player placed after a pause with no player at all',
+        async () => {
+          globalService.publishPause();
+          radio.start();
+          await wait(1000);
+          return Date.now();
+        },
+      ],
+      [
+        'a player whose play waits for a tap',
+        async () => {
+          vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(new DOMException('no tap', 'NotAllowedError'));
+          radio.start();
+          await wait(1000);
+          fire('canplay');
+          await wait(0);
+          return Date.now();
+        },
+      ],
+      [
+        'a retry player placed while silenced',
+        async () => {
+          await playing();
+          radio.pause();
+          const since = Date.now();
+          fire('error');
+          await wait(1000);
+          fire('canplay', 'playing');
+          return since;
+        },
+      ],
+    ])('holds for %s: removed 30 minutes after', async (_case, silence) => {
+      create();
+      const since = await silence();
+      await wait(since + 30 * 60_000 - 1 - Date.now());
+      expect(players()).toBe(1);
+      await wait(1);
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+    });
+
     it('keeps the stream through a shorter pause, and counts afresh after each play', async () => {
       create();
       await playing();
@@ -458,6 +635,34 @@ describe('RadioService', () => {
           .songs()
           .map((song) => song.title),
       ).toEqual(['Second', 'First']);
+    });
+
+    it('"Recently played" holds only what was heard: the line follows the stream while silenced', async () => {
+      create();
+      await playing();
+      await vi.dynamicImportSettled();
+      const [hls] = FakeHls.instances;
+      const listed = () =>
+        TestBed.inject(RecentlyPlayed)
+          .songs()
+          .map((song) => song.title);
+      radio.pause();
+      parsed(hls, 10, 'Unheard');
+      parsed(hls, 14, 'Second');
+      parsed(hls, 18, 'Third');
+      seek(media()!, 11);
+      seek(media()!, 15);
+      expect([radio.song()?.title, listed()]).toEqual(['Second', []]);
+      // Audible again halfway through a song: that song is heard from here on.
+      radio.play();
+      expect(listed()).toEqual(['Second']);
+      seek(media()!, 19);
+      expect(listed()).toEqual(['Third', 'Second']);
+      // A stall is not heard either.
+      fire('waiting');
+      parsed(hls, 22, 'Fourth');
+      seek(media()!, 23);
+      expect(listed()).toEqual(['Third', 'Second']);
     });
 
     it('is gone with the player, and a retry player follows its own stream', async () => {

@@ -21,6 +21,7 @@ describe('StreamPlayer', () => {
       failed: () => seen.push('error'),
       loadFailed: () => seen.push('loadFailed'),
       loadRestored: () => seen.push('loadRestored'),
+      refused: () => seen.push('refused'),
       hlsAttached: () => seen.push('hls'),
     });
     await player.start();
@@ -150,11 +151,20 @@ describe('StreamPlayer', () => {
     expect(player.bufferedAhead()).toBeCloseTo(ahead);
   });
 
-  it('starts playback and swallows a refusal', async () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['reports an autoplay refused as not allowed', new DOMException('blocked', 'NotAllowedError'), false, ['refused']],
+    ['swallows other refusals (no source yet)', new DOMException('no source', 'NotSupportedError'), false, []],
+    ['swallows a play aborted by a new source', new DOMException('aborted', 'AbortError'), false, []],
+    ['reports nothing once destroyed', new DOMException('blocked', 'NotAllowedError'), true, []],
+  ])('starts playback and %s', async (_case, refusal, destroyedFirst, reported) => {
     await createPlayer(STREAM);
-    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(new DOMException('blocked', 'NotAllowedError'));
-    await expect(player.play()).resolves.toBeUndefined();
+    vi.mocked(HTMLMediaElement.prototype.play).mockClear().mockRejectedValueOnce(refusal);
+    const played = player.play();
+    // Called at once, inside the caller's own handling: a tap's play must not wait for anything.
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    if (destroyedFirst) player.destroy();
+    await expect(played).resolves.toBeUndefined();
+    expect(seen).toEqual(reported);
   });
 
   it('stops hls.js and every download when destroyed, leaves the document, and reports nothing afterwards', async () => {
@@ -181,6 +191,7 @@ describe('StreamPlayer', () => {
       failed: () => seen.push('error'),
       loadFailed: () => undefined,
       loadRestored: () => undefined,
+      refused: () => undefined,
     });
     const started = player.start();
     const element = audio();
