@@ -145,7 +145,7 @@ describe('RadioService', () => {
 
   describe('a browser that refuses to play without a tap', () => {
     const playMock = () => vi.mocked(HTMLMediaElement.prototype.play);
-    const refuse = () => playMock().mockRejectedValue(new DOMException('no tap yet', 'NotAllowedError'));
+    const refuse = () => playMock().mockClear().mockRejectedValue(new DOMException('no tap yet', 'NotAllowedError'));
 
     /** The radio page's start, its media ready to play, and the play refused. */
     async function refusedAtStart(): Promise<void> {
@@ -165,6 +165,8 @@ describe('RadioService', () => {
         false,
         false,
       ]);
+      // Tried once, by the stream's start; the "play" it announced tries nothing more.
+      expect(playMock()).toHaveBeenCalledTimes(1);
       // No stall watch either: a paused media waiting for a tap never counts as stuck.
       await wait(60_000);
       expect([radio.phase(), radio.reconnecting(), players(), hlsCount()]).toEqual(['refused', false, 1, 1]);

@@ -428,7 +428,8 @@ export class RadioService {
     if (action !== 'play' && action !== 'pause') return;
     const refused = this.phase() === 'refused';
     this.applyPlayback(action);
-    if (action !== 'play') return;
+    // The stream's own "play" comes from a media that has just been started.
+    if (action !== 'play' || this.announcing) return;
     // The media's play is called here, in the tap's own handling: a browser that waits for a tap
     // lets only that play through (some count it per element, so a new player gets it too).
     if (this.phase() === 'idle') this.startNow();
