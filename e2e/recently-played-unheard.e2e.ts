@@ -42,6 +42,7 @@ test(
 
     await playButton(page).click();
     await expect.poll(() => listed(page).then((songs) => songs.length), { timeout: 5000 }).toBe(before.length + 1);
-    expect((await listed(page))[0]).toBe((await songLine(page).textContent())?.trim());
+    // The row is the song on the line ("Artist – Title"), heard from the play on.
+    expect(await songLine(page).textContent()).toContain((await listed(page))[0]);
   },
 );
