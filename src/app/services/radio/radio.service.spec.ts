@@ -323,6 +323,25 @@ describe('RadioService', () => {
       expect([loads(), hlsCount(), radio.error()]).toEqual([0, 2, true]);
     });
 
+    it.each<[string, () => Promise<void>]>([
+      [
+        'ready, before it ever played',
+        async () => {
+          radio.start();
+          await wait(1000);
+        },
+      ],
+      ['stalled', async () => (await playing(), fire('waiting'))],
+    ])('while %s, loading that breaks off fails at once, whatever is buffered', async (_case, before) => {
+      create();
+      await before();
+      buffered(12);
+      networkError();
+      expect([radio.error(), radio.reconnecting()]).toEqual([true, true]);
+      await wait(1000);
+      expect([loads(), hlsCount()]).toEqual([0, 2]);
+    });
+
     it('with less than a second buffered, fails at once', async () => {
       create();
       await playing();
@@ -725,6 +744,45 @@ describe('RadioService', () => {
   });
 
   describe('guards', () => {
+    it("a play on a page without a mini player (the lock screen's) plays on as the listener goes back to the tabs", async () => {
+      create();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/share/abc');
+      await playing();
+      await router.navigateByUrl('/tabs/tab2');
+      expect([players(), radio.phase()]).toEqual([1, 'playing']);
+    });
+
+    it('a second page without a mini player tells the lock screen nothing new', async () => {
+      create();
+      await playing();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/share/abc');
+      await wait(0);
+      const told = [platform.playbackStates.length, platform.nowPlaying.length];
+      await router.navigateByUrl('/share/def');
+      await wait(0);
+      expect([platform.playbackStates.length, platform.nowPlaying.length]).toEqual(told);
+    });
+
+    it.each<[string, object, boolean]>([
+      ['the site names no address: the failed player stays, and none without a source comes', {}, false],
+      ['the service ends meanwhile: no player comes', { url: STREAM }, true],
+    ])('a retry that asks the site for the address: %s', async (_case, answer, ends) => {
+      create();
+      TestBed.inject(StreamAddress).settle();
+      await playing();
+      const failed = media();
+      localStorage.removeItem('liveurl');
+      fire('error');
+      await wait(1000);
+      const asked = TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`);
+      if (ends) TestBed.resetTestingModule();
+      asked.flush(answer);
+      await wait(0);
+      expect([hlsCount(), media()]).toEqual([1, ends ? null : failed]);
+    });
+
     it('a reload by hand while a retry waits for the address: only the reload places a player', async () => {
       create(null);
       TestBed.inject(StreamAddress).settle();
