@@ -205,8 +205,32 @@ describe('RadioService', () => {
       fire('canplay');
       await wait(0);
       expect([radio.phase(), radio.error(), radio.reconnecting()]).toEqual(['refused', false, false]);
+      // It was heard before: the lock screen says paused, not playing, while it waits.
+      expect(lockScreen()[0]).toBe('paused');
       await wait(30_000);
       expect(hlsCount()).toBe(2);
+    });
+
+    it('a play during a hold-up does not restart the stall count', async () => {
+      create();
+      await playing();
+      // Its time stands still (jsdom): the watchdog counts from the player's start.
+      await wait(9000);
+      radio.pause();
+      radio.play();
+      await wait(1000);
+      expect(radio.phase()).toBe('failed');
+    });
+
+    it('a play leaves a media that plays alone', async () => {
+      create();
+      await playing();
+      const paused = vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false);
+      playMock().mockClear();
+      radio.pause();
+      radio.play();
+      paused.mockRestore();
+      expect(playMock()).not.toHaveBeenCalled();
     });
 
     it("a removed player's late refusal changes nothing", async () => {
@@ -686,6 +710,20 @@ describe('RadioService', () => {
       expect(listed()).toEqual(['Third', 'Second']);
     });
 
+    it('a player removed before the follower has loaded names no song later', async () => {
+      create();
+      globalService.publishPlay();
+      // Until hls.js is attached: the follower's chunk is asked for, and not there yet.
+      for (let i = 0; i < 100 && FakeHls.instances.length === 0; i++) await Promise.resolve();
+      expect(FakeHls.instances).toHaveLength(1);
+      const removed = media()!;
+      parsed(FakeHls.instances[0], 0, 'Gone');
+      radio.stop();
+      await vi.dynamicImportSettled();
+      seek(removed, 1);
+      expect(radio.song()).toBeNull();
+    });
+
     it('is gone with the player, and a retry player follows its own stream', async () => {
       create();
       await playing();
@@ -744,6 +782,23 @@ describe('RadioService', () => {
   });
 
   describe('guards', () => {
+    it('onHlsAttached hands over the engine in place, then each new one, until it is ended', async () => {
+      create();
+      const seen: [FakeHls, HTMLMediaElement][] = [];
+      radio.onHlsAttached((hls, element) => seen.push([hls as FakeHls, element]))();
+      await playing();
+      expect(seen).toEqual([]);
+      const end = radio.onHlsAttached((hls, element) => seen.push([hls as FakeHls, element]));
+      expect(seen).toEqual([[FakeHls.instances[0], media()]]);
+      fire('error');
+      await wait(1000);
+      expect(seen.at(-1)).toEqual([FakeHls.instances[1], media()]);
+      end();
+      radio.reload();
+      await wait(1000);
+      expect([seen.length, hlsCount()]).toEqual([2, 3]);
+    });
+
     it("a play on a page without a mini player (the lock screen's) plays on as the listener goes back to the tabs", async () => {
       create();
       const router = TestBed.inject(Router);
@@ -780,7 +835,8 @@ describe('RadioService', () => {
       if (ends) TestBed.resetTestingModule();
       asked.flush(answer);
       await wait(0);
-      expect([hlsCount(), media()]).toEqual([1, ends ? null : failed]);
+      expect(hlsCount()).toBe(1);
+      expect(media()).toBe(ends ? null : failed);
     });
 
     it('a reload by hand while a retry waits for the address: only the reload places a player', async () => {

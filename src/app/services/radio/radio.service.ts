@@ -179,7 +179,6 @@ export class RadioService {
 
   /** The tab bar is gone for a page with no mini player: no sound may stay without a control. */
   private end(): void {
-    if (this.phase() === 'idle') return;
     this.halt();
     this.globalService.setPlaying(false);
     this.onLockScreen = false;
@@ -319,8 +318,8 @@ export class RadioService {
     let stopped = false;
     let follower: { parsed(data: FragParsingMetadataData): void; stop(): void } | undefined;
     const waiting: FragParsingMetadataData[] = [];
+    // A stopped follower ignores what it is handed; so does the chunk that arrives after a stop.
     hls.on('hlsFragParsingMetadata', (_event, data) => {
-      if (stopped) return;
       if (follower) follower.parsed(data);
       else waiting.push(data);
     });
