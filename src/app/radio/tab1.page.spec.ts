@@ -216,6 +216,21 @@ describe('Tab1Page', () => {
       }).toEqual(expected);
     });
 
+    it('a refused autoplay offers play, with no error; the first tap on it plays', async () => {
+      await startedPage();
+      const play = vi.mocked(HTMLMediaElement.prototype.play);
+      play.mockRejectedValueOnce(new DOMException('no tap yet', 'NotAllowedError'));
+      await fire('canplay');
+      await vi.advanceTimersByTimeAsync(15_000);
+      fixture.detectChanges();
+      expect([shown(), globalService.playing]).toEqual([['play', 'player'], false]);
+      play.mockClear();
+      query('button.play')!.click();
+      expect(play).toHaveBeenCalledTimes(1);
+      await fire('playing');
+      expect([shown(), globalService.playing]).toEqual([['pause', 'player'], true]);
+    });
+
     it('starts playback whenever the media can play, audibly unless the listener paused', async () => {
       await startedPage();
       await fire('canplay', 'waiting', 'canplay');

@@ -1,6 +1,8 @@
+import { inject, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { GlobalService, PLAYING_FLAG_WRITER } from '../../services/global.service';
 import { PlaybackMessage } from '../../services/playback-message';
+import { RadioService } from '../../services/radio/radio.service';
 import { SmallRadioComponent } from './small-radio.component';
 
 describe('SmallRadioComponent', () => {
@@ -96,5 +98,37 @@ describe('SmallRadioComponent', () => {
     fixture.detectChanges();
     expect(document.activeElement).toBe(button);
     expect(button.getAttribute('aria-label')).toBe('Play the radio');
+  });
+
+  describe("while the listener's play waits for a stream that is down", () => {
+    const awaitingSound = signal(false);
+    beforeEach(() => {
+      awaitingSound.set(false);
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: RadioService, useFactory: () => ({ playing: inject(GlobalService).playingState, awaitingSound }) },
+        ],
+      });
+      globalService = TestBed.inject(GlobalService);
+    });
+    const dot = (fixture: ComponentFixture<SmallRadioComponent>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('.dot')!.getAttribute('aria-label');
+
+    it('shows that it reconnects, never that it plays; a tap silences', () => {
+      const fixture = create();
+      tap(fixture, 'play');
+      expect([shown(fixture), dot(fixture)]).toEqual([['media-logo', 'pause'], 'Radio playing']);
+      awaitingSound.set(true);
+      expect([shown(fixture), dot(fixture)]).toEqual([['media-logo', 'loading.svg'], 'Radio reconnecting']);
+      const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+      expect(button.getAttribute('aria-label')).toBe('Pause the radio');
+      const heard: string[] = [];
+      globalService.getObservable().subscribe((m) => heard.push(m.action));
+      button.click();
+      expect(heard).toEqual(['pause']);
+      awaitingSound.set(false);
+      expect([shown(fixture), dot(fixture)]).toEqual([['media-logo', 'play'], 'Radio paused']);
+    });
   });
 });

@@ -1,10 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { GlobalService } from '../../services/global.service';
 import { RadioService } from '../../services/radio/radio.service';
 
+/** What the mini player shows: the radio silenced, playing, or asked for and reconnecting. */
+type MiniPlayerLook = 'paused' | 'playing' | 'reconnecting';
+
+const DOT_LABELS: Record<MiniPlayerLook, string> = {
+  paused: 'Radio paused',
+  playing: 'Radio playing',
+  reconnecting: 'Radio reconnecting',
+};
+
 /**
  * The mini player in page headers: silences the radio or makes it audible again, and starts it
- * when nothing plays yet (the radio service places the player wherever the listener is).
+ * when nothing plays yet (the radio service places the player wherever the listener is). While
+ * the listener's play waits for a stream that is down it says so; a tap then silences, as the
+ * listener's "stop trying".
  */
 @Component({
   selector: 'app-small-radio',
@@ -14,9 +25,13 @@ import { RadioService } from '../../services/radio/radio.service';
 })
 export class SmallRadioComponent {
   private readonly globalService = inject(GlobalService);
+  private readonly radio = inject(RadioService);
 
-  /** Which icon shows: pause while the radio plays, play otherwise. */
-  protected readonly playing = inject(RadioService).playing;
+  protected readonly look = computed<MiniPlayerLook>(() => {
+    if (!this.radio.playing()) return 'paused';
+    return this.radio.awaitingSound() ? 'reconnecting' : 'playing';
+  });
+  protected readonly dotLabel = computed(() => DOT_LABELS[this.look()]);
 
   onPlay(): void {
     this.globalService.publishPlay();

@@ -143,6 +143,149 @@ describe('RadioService', () => {
     });
   });
 
+  describe('a browser that refuses to play without a tap', () => {
+    const playMock = () => vi.mocked(HTMLMediaElement.prototype.play);
+    const refuse = () => playMock().mockClear().mockRejectedValue(new DOMException('no tap yet', 'NotAllowedError'));
+
+    /** The radio page's start, its media ready to play, and the play refused. */
+    async function refusedAtStart(): Promise<void> {
+      refuse();
+      radio.start();
+      await wait(1000);
+      fire('canplay');
+      await wait(0);
+    }
+
+    it('waits for the tap: play offered, no error, no retry, no new player, nothing on the lock screen', async () => {
+      create();
+      await refusedAtStart();
+      expect([radio.phase(), radio.playing(), radio.error(), radio.loading()]).toEqual([
+        'refused',
+        false,
+        false,
+        false,
+      ]);
+      // Tried once, by the stream's start; the "play" it announced tries nothing more.
+      expect(playMock()).toHaveBeenCalledTimes(1);
+      // No stall watch either: a paused media waiting for a tap never counts as stuck.
+      await wait(60_000);
+      expect([radio.phase(), radio.reconnecting(), players(), hlsCount()]).toEqual(['refused', false, 1, 1]);
+      expect(platform.playbackStates).not.toContain('playing');
+    });
+
+    it.each<[string, () => void]>([
+      ['the radio page', () => radio.play()],
+      ['a mini player', () => globalService.publishPlay()],
+    ])("the first tap on %s plays: the media's play runs inside the tap", async (_case, tap) => {
+      create();
+      await refusedAtStart();
+      playMock().mockReset().mockResolvedValue();
+      tap();
+      // Nothing awaited: the browser lets only the tap's own play through.
+      expect(playMock()).toHaveBeenCalledTimes(1);
+      fire('playing');
+      await wait(0);
+      expect([radio.phase(), radio.playing(), audible(), lockScreen()[0]]).toEqual([
+        'playing',
+        true,
+        [1, false],
+        'playing',
+      ]);
+      // From here it is watched for stalls again.
+      await wait(10_000);
+      expect(radio.phase()).toBe('failed');
+    });
+
+    it("a retry player's refusal ends the failure: the stream is back and waits for the tap", async () => {
+      create();
+      await playing();
+      refuse();
+      fire('error');
+      await wait(1000);
+      fire('canplay');
+      await wait(0);
+      expect([radio.phase(), radio.error(), radio.reconnecting()]).toEqual(['refused', false, false]);
+      // It was heard before: the lock screen says paused, not playing, while it waits.
+      expect(lockScreen()[0]).toBe('paused');
+      await wait(30_000);
+      expect(hlsCount()).toBe(2);
+    });
+
+    it('a play during a hold-up does not restart the stall count', async () => {
+      create();
+      await playing();
+      // Its time stands still (jsdom): the watchdog counts from the player's start.
+      await wait(9000);
+      radio.pause();
+      radio.play();
+      await wait(1000);
+      expect(radio.phase()).toBe('failed');
+    });
+
+    it('a play leaves a media that plays alone', async () => {
+      create();
+      await playing();
+      const paused = vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false);
+      playMock().mockClear();
+      radio.pause();
+      radio.play();
+      paused.mockRestore();
+      expect(playMock()).not.toHaveBeenCalled();
+    });
+
+    it("a removed player's late refusal changes nothing", async () => {
+      create();
+      radio.start();
+      await wait(1000);
+      let refuseLate!: (error: unknown) => void;
+      playMock().mockReturnValue(new Promise((_resolve, reject) => (refuseLate = reject)));
+      fire('canplay');
+      radio.reload();
+      refuseLate(new DOMException('no tap yet', 'NotAllowedError'));
+      await wait(0);
+      expect(radio.phase()).toBe('reloadDelay');
+    });
+  });
+
+  describe('a failure that follows every start (an audio output that breaks)', () => {
+    it('backs off by the steps: each new player plays, then fails', async () => {
+      create();
+      await playing();
+      const waits: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const before = hlsCount();
+        fire('error');
+        let waited = 0;
+        while (hlsCount() === before) {
+          await wait(100);
+          waited += 100;
+        }
+        waits.push(waited);
+        fire('canplay', 'playing');
+        await wait(500);
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 5000]);
+    });
+  });
+
+  describe('the mini players', () => {
+    it.each<[string, () => void, boolean]>([
+      ['a play after a failure: reconnecting', () => fire('error'), true],
+      ['a play during a stall: reconnecting', () => fire('waiting'), true],
+      ['a play while it plays: playing', () => undefined, false],
+    ])('%s', async (_case, happen, awaiting) => {
+      create();
+      await playing();
+      happen();
+      expect(radio.awaitingSound()).toBe(false);
+      globalService.publishPlay();
+      expect([radio.playing(), radio.awaitingSound()]).toEqual([true, awaiting]);
+      // The listener's "stop trying": silenced, as any pause.
+      globalService.publishPause();
+      expect([radio.playing(), radio.awaitingSound(), audible()]).toEqual([false, false, [0, true]]);
+    });
+  });
+
   describe('an outage shorter than the buffer', () => {
     /** The media plays at 100 s with `seconds` buffered ahead of it. */
     function buffered(seconds: number): void {
@@ -175,9 +318,11 @@ describe('RadioService', () => {
       expect(loads()).toBe(2);
       FakeHls.instances[0].fragBuffered();
       expect([radio.error(), radio.reconnecting(), radio.playing(), published]).toEqual([false, false, true, []]);
-      // Loading works again: the next outage starts from the first step.
+      // Loading works again, and breaks off at once: the back-off goes on with the third step.
       networkError();
-      await wait(1000);
+      await wait(3999);
+      expect(loads()).toBe(2);
+      await wait(1);
       expect([loads(), hlsCount()]).toEqual([3, 1]);
     });
 
@@ -200,6 +345,25 @@ describe('RadioService', () => {
       buffered(0.2);
       await wait(1000);
       expect([loads(), hlsCount(), radio.error()]).toEqual([0, 2, true]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'ready, before it ever played',
+        async () => {
+          radio.start();
+          await wait(1000);
+        },
+      ],
+      ['stalled', async () => (await playing(), fire('waiting'))],
+    ])('while %s, loading that breaks off fails at once, whatever is buffered', async (_case, before) => {
+      create();
+      await before();
+      buffered(12);
+      networkError();
+      expect([radio.error(), radio.reconnecting()]).toEqual([true, true]);
+      await wait(1000);
+      expect([loads(), hlsCount()]).toEqual([0, 2]);
     });
 
     it('with less than a second buffered, fails at once', async () => {
@@ -404,6 +568,64 @@ describe('RadioService', () => {
       expect(audible()).toEqual([1, false]);
     });
 
+    // Each way returns when the silence began: a player placed while silenced counts from its
+    // placing; a retry player goes on with the count of the one it replaced.
+    it.each<[string, () => Promise<number>]>([
+      [
+        'a player placed after a pause, a shared result and the way back',
+        async () => {
+          await playing();
+          radio.pause();
+          await TestBed.inject(Router).navigateByUrl('/share/abc');
+          await wait(10 * 60_000);
+          await TestBed.inject(Router).navigateByUrl('/tabs/tab2');
+          // The radio page, created anew, starts the radio.
+          radio.start();
+          await wait(1000);
+          return Date.now();
+        },
+      ],
+      [
+        'a player placed after a pause with no player at all',
+        async () => {
+          globalService.publishPause();
+          radio.start();
+          await wait(1000);
+          return Date.now();
+        },
+      ],
+      [
+        'a player whose play waits for a tap',
+        async () => {
+          vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(new DOMException('no tap', 'NotAllowedError'));
+          radio.start();
+          await wait(1000);
+          fire('canplay');
+          await wait(0);
+          return Date.now();
+        },
+      ],
+      [
+        'a retry player placed while silenced',
+        async () => {
+          await playing();
+          radio.pause();
+          const since = Date.now();
+          fire('error');
+          await wait(1000);
+          fire('canplay', 'playing');
+          return since;
+        },
+      ],
+    ])('holds for %s: removed 30 minutes after', async (_case, silence) => {
+      create();
+      const since = await silence();
+      await wait(since + 30 * 60_000 - 1 - Date.now());
+      expect(players()).toBe(1);
+      await wait(1);
+      expect([players(), radio.phase(), radio.playing()]).toEqual([0, 'idle', false]);
+    });
+
     it('keeps the stream through a shorter pause, and counts afresh after each play', async () => {
       create();
       await playing();
@@ -458,6 +680,48 @@ describe('RadioService', () => {
           .songs()
           .map((song) => song.title),
       ).toEqual(['Second', 'First']);
+    });
+
+    it('"Recently played" holds only what was heard: the line follows the stream while silenced', async () => {
+      create();
+      await playing();
+      await vi.dynamicImportSettled();
+      const [hls] = FakeHls.instances;
+      const listed = () =>
+        TestBed.inject(RecentlyPlayed)
+          .songs()
+          .map((song) => song.title);
+      radio.pause();
+      parsed(hls, 10, 'Unheard');
+      parsed(hls, 14, 'Second');
+      parsed(hls, 18, 'Third');
+      seek(media()!, 11);
+      seek(media()!, 15);
+      expect([radio.song()?.title, listed()]).toEqual(['Second', []]);
+      // Audible again halfway through a song: that song is heard from here on.
+      radio.play();
+      expect(listed()).toEqual(['Second']);
+      seek(media()!, 19);
+      expect(listed()).toEqual(['Third', 'Second']);
+      // A stall is not heard either.
+      fire('waiting');
+      parsed(hls, 22, 'Fourth');
+      seek(media()!, 23);
+      expect(listed()).toEqual(['Third', 'Second']);
+    });
+
+    it('a player removed before the follower has loaded names no song later', async () => {
+      create();
+      globalService.publishPlay();
+      // Until hls.js is attached: the follower's chunk is asked for, and not there yet.
+      for (let i = 0; i < 100 && FakeHls.instances.length === 0; i++) await Promise.resolve();
+      expect(FakeHls.instances).toHaveLength(1);
+      const removed = media()!;
+      parsed(FakeHls.instances[0], 0, 'Gone');
+      radio.stop();
+      await vi.dynamicImportSettled();
+      seek(removed, 1);
+      expect(radio.song()).toBeNull();
     });
 
     it('is gone with the player, and a retry player follows its own stream', async () => {
@@ -518,6 +782,63 @@ describe('RadioService', () => {
   });
 
   describe('guards', () => {
+    it('onHlsAttached hands over the engine in place, then each new one, until it is ended', async () => {
+      create();
+      const seen: [FakeHls, HTMLMediaElement][] = [];
+      radio.onHlsAttached((hls, element) => seen.push([hls as FakeHls, element]))();
+      await playing();
+      expect(seen).toEqual([]);
+      const end = radio.onHlsAttached((hls, element) => seen.push([hls as FakeHls, element]));
+      expect(seen).toEqual([[FakeHls.instances[0], media()]]);
+      fire('error');
+      await wait(1000);
+      expect(seen.at(-1)).toEqual([FakeHls.instances[1], media()]);
+      end();
+      radio.reload();
+      await wait(1000);
+      expect([seen.length, hlsCount()]).toEqual([2, 3]);
+    });
+
+    it("a play on a page without a mini player (the lock screen's) plays on as the listener goes back to the tabs", async () => {
+      create();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/share/abc');
+      await playing();
+      await router.navigateByUrl('/tabs/tab2');
+      expect([players(), radio.phase()]).toEqual([1, 'playing']);
+    });
+
+    it('a second page without a mini player tells the lock screen nothing new', async () => {
+      create();
+      await playing();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/share/abc');
+      await wait(0);
+      const told = [platform.playbackStates.length, platform.nowPlaying.length];
+      await router.navigateByUrl('/share/def');
+      await wait(0);
+      expect([platform.playbackStates.length, platform.nowPlaying.length]).toEqual(told);
+    });
+
+    it.each<[string, object, boolean]>([
+      ['the site names no address: the failed player stays, and none without a source comes', {}, false],
+      ['the service ends meanwhile: no player comes', { url: STREAM }, true],
+    ])('a retry that asks the site for the address: %s', async (_case, answer, ends) => {
+      create();
+      TestBed.inject(StreamAddress).settle();
+      await playing();
+      const failed = media();
+      localStorage.removeItem('liveurl');
+      fire('error');
+      await wait(1000);
+      const asked = TestBed.inject(HttpTestingController).expectOne(`${AJAX}?action=get_radio_stream_url`);
+      if (ends) TestBed.resetTestingModule();
+      asked.flush(answer);
+      await wait(0);
+      expect(hlsCount()).toBe(1);
+      expect(media()).toBe(ends ? null : failed);
+    });
+
     it('a reload by hand while a retry waits for the address: only the reload places a player', async () => {
       create(null);
       TestBed.inject(StreamAddress).settle();

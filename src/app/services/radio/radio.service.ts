@@ -54,6 +54,11 @@ export class RadioService {
   readonly hasPlayer = computed(() => this.state().reload);
   /** Retries run: the stream failed and has not played since. */
   readonly reconnecting = computed(() => this.state().phase === 'failed');
+  /**
+   * The listener asked for sound that does not come: the flag says play while the stream is failed
+   * or stalled. The mini players show that the radio reconnects, never that it plays.
+   */
+  readonly awaitingSound = computed(() => this.playing() && this.streamIsDown());
   /** Whether the radio plays audibly as far as the app knows (the flag of `GlobalService`). */
   readonly playing: Signal<boolean> = this.globalService.playingState;
   /** The listener's last word was a pause: nothing but a play makes the radio audible again. */
@@ -72,6 +77,8 @@ export class RadioService {
   private stopFollowingSongs?: () => void;
   /** Ends the following of the now-playing API for the current player. */
   private stopFollowingNowPlaying?: () => void;
+  /** "Recently played", once the song follower's chunk has brought it. */
+  private recentlyPlayed?: { record(song: SongOnAir): void };
   private readonly hlsListeners = new Set<(hls: HlsEngine, media: HTMLMediaElement) => void>();
   private fadeLevel = 1;
   /**
@@ -90,7 +97,10 @@ export class RadioService {
   private readonly watchdog = new StallWatchdog();
   private readonly restartWatch = new StreamRestartWatch();
   private readonly retries = new RetrySchedule(() => void this.retry(), { isHidden: () => this.foreground.isHidden() });
-  /** Half an hour silenced without a play ends the download, as the sleep timer's end does. */
+  /**
+   * Half an hour of a player downloading unheard (silenced, or waiting for a tap) ends the
+   * download, as the sleep timer's end does.
+   */
   private readonly silenceLimit = new SilenceLimit(() => this.stop());
 
   constructor() {
@@ -175,7 +185,6 @@ export class RadioService {
 
   /** The tab bar is gone for a page with no mini player: no sound may stay without a control. */
   private end(): void {
-    if (this.phase() === 'idle') return;
     this.halt();
     this.setPlaying(false);
     this.onLockScreen = false;
@@ -184,7 +193,6 @@ export class RadioService {
 
   /** No player, and none on its way: a reload delay or a retry under way comes to nothing. */
   private halt(): void {
-    this.silenceLimit.clear();
     this.reloadRun++;
     clearTimeout(this.reloadTimer);
     this.removePlayer();
@@ -257,6 +265,7 @@ export class RadioService {
         this.onLockScreen = true;
         this.mediaSession.playing();
         this.showOnLockScreen();
+        this.recordSongHeard();
       },
       // The buffer ran out while loading was broken: now the failure is heard, and shown.
       waiting: () => {
@@ -268,8 +277,9 @@ export class RadioService {
       loadFailed: () => this.loadFailed(player),
       loadRestored: () => {
         this.loadBroken = false;
-        this.retries.reset();
+        this.retries.recovered();
       },
+      refused: () => this.apply('playRefused'),
       hlsAttached: (hls) => {
         this.hlsNow.set(hls);
         this.followSongs(hls, player.media);
@@ -284,11 +294,15 @@ export class RadioService {
     this.applyVolume();
     this.apply('playerReady');
     if (!retry) this.logEvent('play');
+    this.watchStalls(player);
+    void player.start();
+  }
+
+  private watchStalls(player: StreamPlayer): void {
     this.watchdog.watch(
       () => player.progress(),
       () => this.apply('failed'),
     );
-    void player.start();
   }
 
   /**
@@ -325,8 +339,8 @@ export class RadioService {
     let stopped = false;
     let follower: { parsed(data: FragParsingMetadataData): void; stop(): void } | undefined;
     const waiting: FragParsingMetadataData[] = [];
+    // A stopped follower ignores what it is handed; so does the chunk that arrives after a stop.
     hls.on('hlsFragParsingMetadata', (_event, data) => {
-      if (stopped) return;
       if (follower) follower.parsed(data);
       else waiting.push(data);
     });
@@ -338,7 +352,8 @@ export class RadioService {
       .then(({ SongCueFollower, RecentlyPlayed }) => {
         if (stopped) return;
         const played = this.injector.get(RecentlyPlayed);
-        follower = new SongCueFollower(media, (song) => this.songChanged(song, played));
+        this.recentlyPlayed = played;
+        follower = new SongCueFollower(media, (song) => this.songChanged(song));
         for (const data of waiting.splice(0)) follower.parsed(data);
       })
       .catch((error: unknown) => console.warn('The song on air cannot be followed', error));
@@ -361,23 +376,29 @@ export class RadioService {
     import('./now-playing-tracking')
       .then(({ followNowPlaying, RecentlyPlayed }) => {
         if (stopped) return;
-        const played = this.injector.get(RecentlyPlayed);
+        this.recentlyPlayed = this.injector.get(RecentlyPlayed);
         follower = followNowPlaying(this.injector, {
           hls,
           media,
           streamUrl,
           mayAsk: () => this.playing() && !this.foreground.isHidden(),
-          onSong: (song) => this.songChanged(song, played),
+          onSong: (song) => this.songChanged(song),
         });
       })
       .catch((error: unknown) => console.warn('The now-playing API cannot be followed', error));
   }
 
-  /** The song heard changed (null: none), as the playback position moved through the stream's tags. */
-  private songChanged(song: SongOnAir | null, played: { record(song: SongOnAir): void }): void {
+  /** The song on air changed (null: none), as the playback position moved through the stream's tags. */
+  private songChanged(song: SongOnAir | null): void {
     this.songNow.set(song);
     this.mediaSession.songChanged(song);
-    if (song) played.record(song);
+    this.recordSongHeard();
+  }
+
+  /** "Recently played" holds what was heard: a silenced radio's songs go by unlisted. */
+  private recordSongHeard(): void {
+    const song = this.songNow();
+    if (song && !this.silencedNow() && this.phase() === 'playing') this.recentlyPlayed?.record(song);
   }
 
   /** The network or the app is back: a failed or stalled stream is tried again without waiting. */
@@ -400,7 +421,18 @@ export class RadioService {
     const { state, effects } = nextStreamState(this.state(), event);
     this.state.set(state);
     for (const effect of effects) this.perform(effect);
+    this.countSilence();
     this.showOnLockScreen();
+  }
+
+  /**
+   * The silence limit counts while a player is in place and nobody hears it, whatever way it came
+   * to be so: a pause, a player placed while silenced, a browser waiting for a tap.
+   */
+  private countSilence(): void {
+    const unheard = this.silencedNow() || this.phase() === 'refused';
+    if (this.hasPlayer() && unheard) this.silenceLimit.silenced();
+    else this.silenceLimit.clear();
   }
 
   private perform(effect: StreamEffect): void {
@@ -425,6 +457,13 @@ export class RadioService {
       case 'notPlaying':
         this.setPlaying(false);
         return;
+      case 'awaitTap':
+        this.watchdog.stop();
+        this.setPlaying(false);
+        return;
+      case 'recovered':
+        this.retries.recovered();
+        return;
       case 'retryLater':
         this.retries.failed();
         return;
@@ -436,24 +475,29 @@ export class RadioService {
 
   private followPlaybackMessage({ action }: PlaybackMessage): void {
     if (action !== 'play' && action !== 'pause') return;
+    const refused = this.phase() === 'refused';
     this.applyPlayback(action);
-    if (action !== 'play') return;
-    const player = this.player();
+    // The stream's own "play" comes from a media that has just been started.
+    if (action !== 'play' || this.announcing) return;
+    // The media's play is called here, in the tap's own handling: a browser that waits for a tap
+    // lets only that play through (some count it per element, so a new player gets it too).
     if (this.phase() === 'idle') this.startNow();
-    // A browser that refused to autoplay starts once the listener asks for sound.
-    else if (player?.isPaused()) void player.play();
+    const player = this.player();
+    if (!player?.isPaused()) return;
+    void player.play();
+    // A paused media waiting for the tap was not watched for stalls; from here it should play.
+    if (refused) this.watchStalls(player);
   }
 
   /** Silencing only turns the volume down: the stream goes on downloading and playing. */
   private applyPlayback(action: 'play' | 'pause'): void {
     this.silencedNow.set(action === 'pause');
-    // A pause with no player in place has no download to end.
-    if (action === 'play') this.silenceLimit.clear();
-    else if (this.phase() !== 'idle') this.silenceLimit.silenced();
     // The listener's play or pause ends a fade; the stream's own return keeps it going.
     if (!this.announcing) this.fadeLevel = 1;
     this.apply('playbackMessage');
     this.applyVolume();
+    // The song on air is heard from now on.
+    if (action === 'play') this.recordSongHeard();
     this.logEvent(action);
   }
 
@@ -464,7 +508,7 @@ export class RadioService {
 
   private showOnLockScreen(): void {
     let state: MediaPlaybackState = 'none';
-    if (this.onLockScreen) state = this.silencedNow() ? 'paused' : 'playing';
+    if (this.onLockScreen) state = this.silencedNow() || this.phase() === 'refused' ? 'paused' : 'playing';
     this.mediaSession.radioChanged({ state, reconnecting: this.onLockScreen && this.reconnecting() });
   }
 

@@ -1,4 +1,4 @@
-import { BACKGROUND_RETRY_MS, RetrySchedule } from './retry-schedule';
+import { BACKGROUND_RETRY_MS, RECOVERED_AFTER_MS, RetrySchedule } from './retry-schedule';
 
 describe('RetrySchedule', () => {
   let attempts: number[];
@@ -71,6 +71,34 @@ describe('RetrySchedule', () => {
     start = Date.now();
     attempts.length = 0;
     expect(failRepeatedly(retries, 2)).toEqual([1000, 3000]);
+  });
+
+  it.each<[string, number, number[]]>([
+    // Firefox without a sound device: the element plays, then fails, after every new player.
+    ['a stream that fails again soon after playing goes on backing off', RECOVERED_AFTER_MS - 1, [1000, 2000, 4000]],
+    ['one that played long enough starts over', RECOVERED_AFTER_MS, [1000, 1000, 1000]],
+  ])('%s', (_case, playsFor, waits) => {
+    const retries = schedule();
+    const waited: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const failedAt = Date.now();
+      retries.failed();
+      vi.advanceTimersToNextTimer();
+      waited.push(Date.now() - failedAt);
+      retries.recovered();
+      vi.advanceTimersByTime(playsFor);
+    }
+    expect(waited).toEqual(waits);
+  });
+
+  it('a recovery while a retry is due cancels it; with nothing failing it does nothing', () => {
+    const retries = schedule();
+    retries.recovered();
+    expect(vi.getTimerCount()).toBe(0);
+    retries.failed();
+    retries.recovered();
+    vi.advanceTimersByTime(60_000);
+    expect([attempts, retries.failing]).toEqual([[], false]);
   });
 
   it('a success while a retry is due cancels it', () => {

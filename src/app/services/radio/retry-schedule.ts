@@ -2,6 +2,12 @@
 export const RETRY_STEPS_MS = [1000, 2000, 4000, 5000] as const;
 /** Each wait is drawn within this share above or below its step, so phones do not retry in step. */
 export const RETRY_JITTER = 0.2;
+/**
+ * A stream that plays again counts as recovered once it has played this long without failing:
+ * one that fails soon after every start (an audio output that breaks, a decoder that cannot
+ * play it) goes on backing off instead of starting over at 1 s each time.
+ */
+export const RECOVERED_AFTER_MS = 10_000;
 /** A stream failing this long while the app is in the background is retried less often... */
 export const BACKGROUND_AFTER_MS = 120_000;
 /** ...at most once in this time, to spare the battery of a locked phone. */
@@ -16,14 +22,15 @@ export interface RetryScheduleOptions {
 
 /**
  * When a failed stream is tried again: 1 s after the failure, then 2 s, 4 s and every 5 s, as
- * long as it keeps failing. A success starts the steps over. One retry at a time: a failure
- * reported while a retry is already due changes nothing.
+ * long as it keeps failing. A stream that has played again for `RECOVERED_AFTER_MS` starts the
+ * steps over. One retry at a time: a failure reported while a retry is already due changes nothing.
  */
 export class RetrySchedule {
   private step = 0;
   private failingSince: number | null = null;
   private lastAttemptAt = -Infinity;
   private timer?: ReturnType<typeof setTimeout>;
+  private recoveryTimer?: ReturnType<typeof setTimeout>;
   private readonly random: () => number;
 
   constructor(
@@ -44,6 +51,8 @@ export class RetrySchedule {
 
   /** The stream failed, or the last retry did: the next retry after the next step's wait. */
   failed(): void {
+    // It failed again before its recovery counted: the steps go on where they were.
+    clearTimeout(this.recoveryTimer);
     if (this.timer !== undefined) return;
     const now = Date.now();
     this.failingSince ??= now;
@@ -56,8 +65,21 @@ export class RetrySchedule {
     this.run();
   }
 
-  /** The stream plays (or the listener reloads it): the next failure starts from the first step. */
+  /**
+   * The stream plays again: no retry is due any more, and once it has played `RECOVERED_AFTER_MS`
+   * without a failure the next one starts from the first step.
+   */
+  recovered(): void {
+    if (!this.failing) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = setTimeout(() => this.reset(), RECOVERED_AFTER_MS);
+  }
+
+  /** The listener reloads or stops the stream: the next failure starts from the first step. */
   reset(): void {
+    clearTimeout(this.recoveryTimer);
     clearTimeout(this.timer);
     this.timer = undefined;
     this.step = 0;

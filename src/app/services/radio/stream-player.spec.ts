@@ -1,7 +1,7 @@
 import { HlsEngineClass } from './hls-loader';
 import { hlsWorkerConfig, resetHlsWorker } from './hls-worker';
 import { StreamPlayer } from './stream-player';
-import { FakeHls, deferredHlsLoader, fakeHlsLoader } from './testing/fake-hls';
+import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
 
 const STREAM = 'https://site.test/stream/live.m3u8';
 
@@ -21,6 +21,7 @@ describe('StreamPlayer', () => {
       failed: () => seen.push('error'),
       loadFailed: () => seen.push('loadFailed'),
       loadRestored: () => seen.push('loadRestored'),
+      refused: () => seen.push('refused'),
       hlsAttached: () => seen.push('hls'),
     });
     await player.start();
@@ -82,7 +83,10 @@ describe('StreamPlayer', () => {
     // hls.js goes on in this player by itself.
     expect(seen).toEqual([]);
     const fetchScript = vi.fn(
-      async () => new Response('self.onmessage = null;', { headers: { 'content-type': 'text/javascript' } }),
+      async () =>
+        new Response('self.onmessage = null;', {
+          headers: { 'content-type': 'text/javascript' },
+        }),
     );
     const config = await hlsWorkerConfig({ protocol: 'https:' }, 'https://radio.test/', fetchScript);
     expect(config.enableWorker).toBe(!onThePage);
@@ -144,19 +148,35 @@ describe('StreamPlayer', () => {
     ],
   ])('counts the audio buffered ahead: %s', async (_case, position, ranges, ahead) => {
     await createPlayer(STREAM);
-    Object.defineProperty(audio(), 'currentTime', { configurable: true, get: () => position });
+    Object.defineProperty(audio(), 'currentTime', {
+      configurable: true,
+      get: () => position,
+    });
     Object.defineProperty(audio(), 'buffered', {
       configurable: true,
-      get: () => ({ length: ranges.length, start: (i: number) => ranges[i][0], end: (i: number) => ranges[i][1] }),
+      get: () => ({
+        length: ranges.length,
+        start: (i: number) => ranges[i][0],
+        end: (i: number) => ranges[i][1],
+      }),
     });
     expect(player.bufferedAhead()).toBeCloseTo(ahead);
   });
 
-  it('starts playback and swallows a refusal', async () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['reports an autoplay refused as not allowed', new DOMException('blocked', 'NotAllowedError'), false, ['refused']],
+    ['swallows other refusals (no source yet)', new DOMException('no source', 'NotSupportedError'), false, []],
+    ['swallows a play aborted by a new source', new DOMException('aborted', 'AbortError'), false, []],
+    ['reports nothing once destroyed', new DOMException('blocked', 'NotAllowedError'), true, []],
+  ])('starts playback and %s', async (_case, refusal, destroyedFirst, reported) => {
     await createPlayer(STREAM);
-    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(new DOMException('blocked', 'NotAllowedError'));
-    await expect(player.play()).resolves.toBeUndefined();
+    vi.mocked(HTMLMediaElement.prototype.play).mockClear().mockRejectedValueOnce(refusal);
+    const played = player.play();
+    // Called at once, inside the caller's own handling: a tap's play must not wait for anything.
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    if (destroyedFirst) player.destroy();
+    await expect(played).resolves.toBeUndefined();
+    expect(seen).toEqual(reported);
   });
 
   it('stops hls.js and every download when destroyed, leaves the document, and reports nothing afterwards', async () => {
@@ -167,32 +187,46 @@ describe('StreamPlayer', () => {
     expect(hls.calls.slice(2)).toEqual(['detachMedia', 'destroy']);
     expect(element.hasAttribute('src')).toBe(false);
     expect(element.isConnected).toBe(false);
-    expect(HTMLMediaElement.prototype.load).toHaveBeenCalled();
+    const loads = vi.mocked(HTMLMediaElement.prototype.load).mock.calls.length;
+    expect(loads).toBeGreaterThan(0);
+    // A second destroy has nothing left to do.
+    player.destroy();
+    expect(HTMLMediaElement.prototype.load).toHaveBeenCalledTimes(loads);
     element.dispatchEvent(new Event('canplay'));
     hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
     expect(seen).toEqual([]);
   });
 
-  it('never starts loading when destroyed while hls.js is still being fetched', async () => {
-    const loader = deferredHlsLoader();
-    seen = [];
-    player = new StreamPlayer(STREAM, loader.load, {
-      canPlay: () => undefined,
-      waiting: () => undefined,
-      playing: () => undefined,
-      failed: () => seen.push('error'),
-      loadFailed: () => undefined,
-      loadRestored: () => undefined,
-    });
-    const started = player.start();
-    const element = audio();
-    player.destroy();
-    await loader.finish();
-    await started;
-    expect(FakeHls.instances).toHaveLength(0);
-    expect(element.hasAttribute('src')).toBe(false);
-    expect(seen).toEqual([]);
-  });
+  it.each([
+    ['arrives', true],
+    ['cannot be fetched', false],
+  ])(
+    'never starts loading, and reports nothing, when destroyed while hls.js is fetched and %s',
+    async (_case, arrives) => {
+      let settle!: () => void;
+      const fetched = new Promise<HlsEngineClass>((resolve, reject) => {
+        settle = () => (arrives ? resolve(FakeHls) : reject(new Error('offline')));
+      });
+      seen = [];
+      player = new StreamPlayer(STREAM, () => fetched, {
+        canPlay: () => undefined,
+        waiting: () => undefined,
+        playing: () => undefined,
+        failed: () => seen.push('error'),
+        loadFailed: () => undefined,
+        loadRestored: () => undefined,
+        refused: () => undefined,
+      });
+      const started = player.start();
+      const element = audio();
+      player.destroy();
+      settle();
+      await started;
+      expect(FakeHls.instances).toHaveLength(0);
+      expect(element.hasAttribute('src')).toBe(false);
+      expect(seen).toEqual([]);
+    },
+  );
 
   it('reports a stream whose hls.js cannot be fetched as failed', async () => {
     await createPlayer(STREAM, () => Promise.reject(new Error('offline')));
@@ -252,6 +286,16 @@ describe('StreamPlayer', () => {
       hls.raise(FakeHls.ErrorTypes.MEDIA_ERROR);
       expect(hls.calls.slice(4)).toEqual(['detachMedia', 'destroy']);
       expect(seen).toEqual(['error']);
+    });
+
+    it('reports nothing more of an engine it stopped: a late playlist, a late segment', async () => {
+      await createPlayer(STREAM);
+      const [hls] = FakeHls.instances;
+      hls.raise(FakeHls.ErrorTypes.NETWORK_ERROR);
+      hls.raise(FakeHls.ErrorTypes.OTHER_ERROR);
+      hls.loadLevel(false);
+      hls.fragBuffered();
+      expect(seen).toEqual(['loadFailed', 'error']);
     });
 
     it('destroys hls.js on any other fatal error and reports it', async () => {

@@ -27,6 +27,8 @@ export interface StreamPlayerEvents {
   loadFailed(): void;
   /** Loading works again after `loadFailed`: a segment reached the buffer. */
   loadRestored(): void;
+  /** `play()` was refused as not allowed (an autoplay policy): only a tap's play can start it. */
+  refused(): void;
   /** hls.js is attached to the media: the song follower listens to it from here on. */
   hlsAttached?(hls: HlsEngine): void;
   /**
@@ -115,12 +117,16 @@ export class StreamPlayer {
     this.media.muted = muted;
   }
 
-  /** Starts playback; a refusal (no source, a blocked autoplay) is swallowed: the events tell. */
+  /**
+   * Starts playback. Call it straight from a tap's handler, with no wait before it: a browser that
+   * refuses to play without a tap only lets the tap's own play through. A refused autoplay is
+   * reported; other refusals (no source yet, a failed stream) are swallowed: the events tell.
+   */
   async play(): Promise<void> {
     try {
       await this.media.play();
-    } catch {
-      // No source yet, a failed stream or a refused autoplay.
+    } catch (error) {
+      if (!this.destroyed && (error as { name?: unknown } | null)?.name === 'NotAllowedError') this.events.refused();
     }
   }
 

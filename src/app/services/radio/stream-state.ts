@@ -16,6 +16,11 @@ export type StreamPhase =
   | 'playing'
   /** Waiting for data: the media said so, and it may come back by itself. */
   | 'stalled'
+  /**
+   * The browser refused to start the media without the listener's tap (its autoplay policy): the
+   * stream is ready and waits for a play, with nothing failed and nothing to retry.
+   */
+  | 'refused'
   /** Failed for good: the page tries again by itself until the stream plays. */
   | 'failed';
 
@@ -45,6 +50,8 @@ export type StreamEvent =
   | 'waiting'
   /** A fatal error, the end of the stream, or a stall the watchdog caught. */
   | 'failed'
+  /** The media's `play()` was refused as not allowed: the browser waits for a tap. */
+  | 'playRefused'
   /** A play or pause message (the page's buttons publish them too). */
   | 'playbackMessage';
 
@@ -56,9 +63,16 @@ export type StreamEffect =
   | 'announcePlaying'
   /** The shared `playing` no; nothing is published. */
   | 'notPlaying'
+  /** The shared `playing` no, and no watch for stalls: a paused media waiting for a tap makes no progress. */
+  | 'awaitTap'
   /** Ask for the next retry. */
   | 'retryLater'
-  /** The stream is fine (or reloaded by hand): the retries end and start over next time. */
+  /**
+   * The stream plays (again): the retries start over once it has kept playing a while, so that a
+   * failure that follows every start (a broken audio output) still backs off.
+   */
+  | 'recovered'
+  /** Reloaded by hand, stopped, or fine without playing: the retries end and start over next time. */
   | 'resetRetries';
 
 export interface StreamTransition {
@@ -69,7 +83,14 @@ export interface StreamTransition {
 export const INITIAL_STREAM_STATE: StreamState = { phase: 'idle', loading: false, error: false, reload: false };
 
 /** The events a player's media sends; without a player they are stale and change nothing. */
-const MEDIA_EVENTS: ReadonlySet<StreamEvent> = new Set(['playerReady', 'canPlay', 'playing', 'waiting', 'failed']);
+const MEDIA_EVENTS: ReadonlySet<StreamEvent> = new Set([
+  'playerReady',
+  'canPlay',
+  'playing',
+  'waiting',
+  'failed',
+  'playRefused',
+]);
 
 /** The one place that decides how the stream's state changes. */
 export function nextStreamState(state: StreamState, event: StreamEvent): StreamTransition {
@@ -91,16 +112,33 @@ export function nextStreamState(state: StreamState, event: StreamEvent): StreamT
       return to({ loading: false, error: false });
   }
   if (!state.reload && MEDIA_EVENTS.has(event)) return to({});
+  // Not a failure: the stream is there, and the listener's tap is all it needs.
+  const waitForTap = { phase: 'refused', loading: false, error: false } as const;
   if (state.phase === 'failed') {
     switch (event) {
       case 'playing':
-        return to({ phase: 'playing', loading: false, error: false }, 'announcePlaying', 'resetRetries');
+        return to({ phase: 'playing', loading: false, error: false }, 'announcePlaying', 'recovered');
       case 'canPlay':
         return to({}, 'startMedia');
       case 'failed':
         return to({}, 'retryLater');
+      case 'playRefused':
+        return to(waitForTap, 'awaitTap', 'resetRetries');
       // A new player's readiness and a drained buffer's waiting hide nothing: only playing does.
       default:
+        return to({});
+    }
+  }
+  if (state.phase === 'refused') {
+    switch (event) {
+      // The tap's play started it; the tap has told every listener already.
+      case 'playing':
+        return to({ phase: 'playing' }, 'recovered');
+      // Only a tap may start the media now; a paused media's own events change nothing.
+      case 'canPlay':
+      case 'waiting':
+      case 'playerReady':
+      case 'playRefused':
         return to({});
     }
   }
@@ -108,12 +146,14 @@ export function nextStreamState(state: StreamState, event: StreamEvent): StreamT
     case 'playerReady':
       return to({ phase: 'ready', error: false });
     case 'canPlay':
-      return to({ phase: 'playing', loading: false, error: false }, 'announcePlaying', 'resetRetries');
+      return to({ phase: 'playing', loading: false, error: false }, 'announcePlaying', 'recovered');
     case 'playing':
       return to({ phase: 'playing' });
     case 'waiting':
       return to({ phase: 'stalled', loading: true, error: false }, 'notPlaying');
     case 'failed':
       return to({ phase: 'failed', error: true }, 'notPlaying', 'retryLater');
+    case 'playRefused':
+      return to(waitForTap, 'awaitTap');
   }
 }
