@@ -18,6 +18,7 @@ describe('StreamRestartWatch, through the players it watches', () => {
       waiting: () => undefined,
       failed: () => restarts.push('failed'),
       loadFailed: () => undefined,
+      refused: () => undefined,
       loadRestored: () => undefined,
       restarted: (how) => restarts.push(how),
     });
