@@ -4,7 +4,7 @@
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
 //   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
-//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-listen-sleep]
+//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--listen-rounds 1] [--no-listen-sleep]
 //                      [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 //                      [--compare name=dir,name=dir]
@@ -34,6 +34,8 @@ const { values } = parseArgs({
     // The tabs measured while the radio plays, besides the radio page itself.
     'listen-tabs': { type: 'string', default: 'tab2' },
     'listen-seconds': { type: 'string', default: '60' },
+    // Rounds of the listening figures: each measures the bare page and every page again.
+    'listen-rounds': { type: 'string', default: '1' },
     // Leave out the radio page with a sleep timer running (shown, and in the background).
     'no-listen-sleep': { type: 'boolean', default: false },
     // Measure the build already in --out (from an earlier run) instead of building again.
@@ -136,6 +138,7 @@ try {
       tabs: list(values['listen-tabs']),
       sleepTimer: !values['no-listen-sleep'],
       seconds: Number(values['listen-seconds']),
+      rounds: Number(values['listen-rounds']),
     });
   }
   if (wanted('siteload')) results.siteLoad = await measureSiteLoad(appUrl, siteUrl, browserPath);
