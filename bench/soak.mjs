@@ -105,7 +105,7 @@ async function settledDomCounters(cdp) {
 async function measure(page, cdp, swiperPrototype) {
   const dom = await settledDomCounters(cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return {
+  const counts = {
     jsHeapUsedBytes: heap.usedSize,
     jsObjectBytes: await jsObjectBytes(cdp),
     domNodes: dom.nodes,
@@ -114,16 +114,21 @@ async function measure(page, cdp, swiperPrototype) {
     liveCarousels: swiperPrototype ? await countObjects(cdp, swiperPrototype) : null,
     liveStreamPlayers: await countObjects(cdp, 'MediaSource.prototype'),
     audioElements: await page.evaluate(() => document.querySelectorAll('audio').length),
-    // The stream's timed metadata grows with playing time, not with switches; Chromium counts a
-    // DOM node for each cue, so the nodes' growth is read beside it.
-    textTrackCues: await page.evaluate(() =>
-      [...document.querySelectorAll('audio')].reduce(
-        (sum, audio) => sum + [...audio.textTracks].reduce((n, track) => n + (track.cues?.length ?? 0), 0),
-        0,
-      ),
-    ),
+    textTrackCues: await textTrackCues(page),
   };
+  // The stream's timed metadata grows with playing time (up to the player's back buffer), not
+  // with switches, and Chromium counts a DOM node for each cue: the nodes beside the cues compare.
+  counts.domNodesBesideCues = counts.domNodes - counts.textTrackCues;
+  return counts;
 }
+
+const textTrackCues = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('audio')].reduce(
+      (sum, audio) => sum + [...audio.textTracks].reduce((n, track) => n + (track.cues?.length ?? 0), 0),
+      0,
+    ),
+  );
 
 export async function runSoak(appUrl, siteUrl, executablePath, switches, extraCheckpoints = [200]) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
