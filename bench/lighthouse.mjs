@@ -49,6 +49,10 @@ async function lighthouseRun(url, chromePath, reportFile) {
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
       tbtMs: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      // Out of the score since Lighthouse 10, still computed: when the main thread last stays quiet.
+      ttiMs: lhr.audits.interactive?.numericValue ?? null,
+      mainThreadMs: lhr.audits['mainthread-work-breakdown']?.numericValue ?? null,
+      bootupMs: lhr.audits['bootup-time']?.numericValue ?? null,
       failedAudits: failedAudits(lhr),
       // The main thread's longest tasks (simulated throttling), with the script they ran.
       longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
@@ -97,8 +101,15 @@ function summary(reports) {
       lcpMs: Math.round(pick('lcpMs')),
       tbtMs: Math.round(pick('tbtMs')),
       cls: Number(pick('cls').toFixed(3)),
+      ttiMs: Math.round(pick('ttiMs')),
+      mainThreadMs: Math.round(pick('mainThreadMs')),
+      bootupMs: Math.round(pick('bootupMs')),
     },
-    range: { performance: range('performance'), tbtMs: range('tbtMs').map(Math.round) },
+    range: {
+      performance: range('performance'),
+      tbtMs: range('tbtMs').map(Math.round),
+      ttiMs: range('ttiMs').map(Math.round),
+    },
     // An audit that fails in any run is listed.
     failedAudits: Object.fromEntries(
       Object.keys(reports[0].failedAudits).map((c) => [c, [...new Set(reports.flatMap((r) => r.failedAudits[c]))]]),

@@ -182,51 +182,58 @@ const sleepTimerOpener = (hidden) => async (page) => {
   });
 };
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /**
  * Runs the bare page and each tab one after the other (never side by side, so that they do not
- * share the machine). `tabs` are the tab names to measure besides the radio page.
+ * share the machine), in `rounds` rounds: each round measures the bare page again, so that every
+ * page's ratio is to a bare page measured minutes from it, and a machine busier at one moment
+ * weighs on all alike. `tabs` are the tab names to measure besides the radio page.
  */
 export async function measureListening(
   appUrl,
   siteUrl,
   executablePath,
-  { barePath, tabs = ['tab2'], sleepTimer = true, seconds = 60, warmupSeconds = 8 },
+  { barePath, tabs = ['tab2'], sleepTimer = true, seconds = 60, warmupSeconds = 8, rounds = 1 },
 ) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
   const stream = `${siteUrl}stream/live.m3u8`;
+  const common = { seconds, warmupSeconds };
+  const targets = [
+    { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}` },
+    { name: 'radio page (tab1)', url: `${appUrl}tabs/tab1` },
+    ...tabs.map((tab) => ({ name: `${tab}, radio playing`, url: `${appUrl}tabs/tab1`, open: tabOpener(tab) })),
+    ...(sleepTimer
+      ? [false, true].map((hidden) => ({
+          name: hidden ? 'sleep timer running, app hidden' : 'sleep timer running, radio page shown',
+          url: `${appUrl}tabs/tab1`,
+          open: sleepTimerOpener(hidden),
+        }))
+      : []),
+  ];
   const browser = await chromium.launch({ executablePath, args: quietArgs });
   try {
-    const common = { seconds, warmupSeconds };
-    const bare = await measurePage(browser, {
-      name: 'bare hls.js page',
-      url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}`,
-      ...common,
-    });
-    const pages = [await measurePage(browser, { name: 'radio page (tab1)', url: `${appUrl}tabs/tab1`, ...common })];
-    for (const tab of tabs) {
-      pages.push(
-        await measurePage(browser, {
-          name: `${tab}, radio playing`,
-          url: `${appUrl}tabs/tab1`,
-          open: tabOpener(tab),
-          ...common,
-        }),
-      );
+    const runs = targets.map(() => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, target] of targets.entries()) runs[i].push(await measurePage(browser, { ...target, ...common }));
     }
-    if (sleepTimer) {
-      for (const hidden of [false, true]) {
-        pages.push(
-          await measurePage(browser, {
-            name: hidden ? 'sleep timer running, app hidden' : 'sleep timer running, radio page shown',
-            url: `${appUrl}tabs/tab1`,
-            open: sleepTimerOpener(hidden),
-            ...common,
-          }),
-        );
-      }
-    }
-    for (const page of pages) page.ratioToBare = Number((page.taskMsPerMinute / bare.taskMsPerMinute).toFixed(2));
-    return { seconds, warmupSeconds, viewport: VIEWPORT, bare, pages };
+    const bareRuns = runs[0];
+    const summarise = (pageRuns) => {
+      // The run of the median task time stands for the page; the ratio is the median of the rounds' own.
+      const byTask = [...pageRuns].sort((a, b) => a.taskMsPerMinute - b.taskMsPerMinute);
+      const typical = byTask[Math.floor(byTask.length / 2)];
+      const ratios = pageRuns.map((run, r) => Number((run.taskMsPerMinute / bareRuns[r].taskMsPerMinute).toFixed(2)));
+      return {
+        ...typical,
+        roundsTaskMs: pageRuns.map((run) => run.taskMsPerMinute),
+        ratios,
+        ratioToBare: median(ratios),
+      };
+    };
+    const [bare, ...pages] = runs.map(summarise);
+    delete bare.ratioToBare;
+    delete bare.ratios;
+    return { seconds, warmupSeconds, rounds, viewport: VIEWPORT, bare, pages };
   } finally {
     await browser.close();
   }

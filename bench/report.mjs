@@ -44,6 +44,10 @@ export function printReport(r) {
             'TBT range': t.range.tbtMs.join('–'),
             'FCP ms': t.median.fcpMs,
             'LCP ms': t.median.lcpMs,
+            'TTI ms': t.median.ttiMs,
+            'TTI range': t.range.ttiMs.join('–'),
+            'main thread ms': t.median.mainThreadMs,
+            'bootup ms': t.median.bootupMs,
           },
         ]),
       ),
@@ -94,11 +98,13 @@ function printSiteLoad(l) {
 
 function printListening(l) {
   console.log(
-    `\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute ==`,
+    `\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute, ${l.rounds ?? 1} interleaved round(s) ==`,
   );
   const row = (p) => ({
     'task ms': p.taskMsPerMinute,
     'ratio to bare': p.ratioToBare ?? '',
+    'rounds: task ms': (p.roundsTaskMs ?? []).join(' '),
+    'rounds: ratio': (p.ratios ?? []).join(' '),
     'script ms': p.scriptMsPerMinute,
     'style recalcs': p.styleRecalcsPerMinute,
     layouts: p.layoutsPerMinute,
@@ -112,5 +118,5 @@ function printListening(l) {
     const timers = Object.entries(p.timersFiredPerMinute).map(([key, n]) => `${key}: ${n}`);
     console.log(`timers per minute, ${p.name}: ${timers.join(', ') || 'none'}`);
   }
-  console.log('budgets: ratio to bare ≤ 1.5 on every page; frames/s while no banner moves ≤ 1');
+  console.log('budgets: ratio to bare ≤ 1.2 on every page; frames/s while no banner moves ≤ 1');
 }

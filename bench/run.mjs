@@ -4,7 +4,7 @@
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
 //   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
-//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--no-listen-sleep]
+//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--listen-rounds 1] [--no-listen-sleep]
 //                      [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 //                      [--compare name=dir,name=dir]
@@ -14,6 +14,8 @@
 // requests per listener-hour (about 3 minutes).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { measureSizes } from './sizes.mjs';
@@ -32,6 +34,8 @@ const { values } = parseArgs({
     // The tabs measured while the radio plays, besides the radio page itself.
     'listen-tabs': { type: 'string', default: 'tab2' },
     'listen-seconds': { type: 'string', default: '60' },
+    // Rounds of the listening figures: each measures the bare page and every page again.
+    'listen-rounds': { type: 'string', default: '1' },
     // Leave out the radio page with a sleep timer running (shown, and in the background).
     'no-listen-sleep': { type: 'boolean', default: false },
     // Measure the build already in --out (from an earlier run) instead of building again.
@@ -43,12 +47,13 @@ const { values } = parseArgs({
     // Ports and build folder, so that two benchmarks can run side by side.
     'app-port': { type: 'string', default: '8400' },
     'site-port': { type: 'string', default: '8401' },
-    out: { type: 'string', default: '.bench/www' },
+    // Relative to the folder it is typed in; by default .bench/www and bench/results/latest.json of the repo.
+    out: { type: 'string' },
     // Other builds measured by Lighthouse beside this one, rounds interleaved: name=folder of
     // their index.html, comma-separated. Each must be built against this run's emulator
     // (STATION_SITE_URL=http://localhost:<site port>/); each is served on the next app port.
     compare: { type: 'string', default: '' },
-    json: { type: 'string', default: 'bench/results/latest.json' },
+    json: { type: 'string' },
   },
 });
 const list = (text) => text.split(',').filter(Boolean);
@@ -59,11 +64,18 @@ const appPort = Number(values['app-port']);
 const sitePort = Number(values['site-port']);
 const appUrl = `http://localhost:${appPort}/`;
 const siteUrl = `http://localhost:${sitePort}/`;
-const outDir = values.out;
+// The repo's own files are found from here; the folders given on the command line from where it
+// was typed (npm runs scripts in the package's folder and names the caller's in INIT_CWD).
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const callerDir = process.env.INIT_CWD ?? process.cwd();
+const outDir = values.out ? resolve(callerDir, values.out) : join(root, '.bench/www');
+const jsonFile = values.json ? resolve(callerDir, values.json) : join(root, 'bench/results/latest.json');
+const reportDir = join(root, '.bench');
+for (const dir of [outDir, dirname(jsonFile), reportDir]) mkdirSync(dir, { recursive: true });
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`)),
     );
@@ -71,7 +83,7 @@ function run(command, args, env = {}) {
 }
 
 function startServer(args) {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   return child;
 }
 
@@ -99,7 +111,7 @@ try {
   servers.push(startServer(['scripts/serve-www.mjs', '--dir', `${outDir}/browser`, '--port', String(appPort)]));
   const compared = list(values.compare).map((entry, i) => {
     const [name, dir] = entry.includes('=') ? entry.split('=') : [entry, entry];
-    return { name, dir, url: `http://localhost:${appPort + 1 + i}/` };
+    return { name, dir: resolve(callerDir, dir), url: `http://localhost:${appPort + 1 + i}/` };
   });
   for (const [i, { dir }] of compared.entries()) {
     servers.push(startServer(['scripts/serve-www.mjs', '--dir', dir, '--port', String(appPort + 1 + i)]));
@@ -114,10 +126,10 @@ try {
   const runs = Number(values.runs);
   if (wanted('lighthouse') && compared.length) {
     const targets = [{ name: 'this build', url: appUrl }, ...compared];
-    results.lighthouseSideBySide = await runLighthouseSideBySide(targets, browserPath, runs, '.bench');
+    results.lighthouseSideBySide = await runLighthouseSideBySide(targets, browserPath, runs, reportDir);
     results.lighthouse = results.lighthouseSideBySide[0];
   } else if (wanted('lighthouse')) {
-    results.lighthouse = await runLighthouse(appUrl, browserPath, runs, '.bench');
+    results.lighthouse = await runLighthouse(appUrl, browserPath, runs, reportDir);
   }
   if (wanted('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
   if (wanted('listening')) {
@@ -126,6 +138,7 @@ try {
       tabs: list(values['listen-tabs']),
       sleepTimer: !values['no-listen-sleep'],
       seconds: Number(values['listen-seconds']),
+      rounds: Number(values['listen-rounds']),
     });
   }
   if (wanted('siteload')) results.siteLoad = await measureSiteLoad(appUrl, siteUrl, browserPath);
@@ -138,10 +151,9 @@ try {
       values.checkpoints.split(',').filter(Boolean).map(Number),
     );
 
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync(values.json, `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(jsonFile, `${JSON.stringify(results, null, 2)}\n`);
   printReport(results);
-  console.log(`\nJSON: ${values.json}`);
+  console.log(`\nJSON: ${jsonFile}`);
 } finally {
   for (const server of servers) server.kill('SIGTERM');
 }

@@ -84,12 +84,28 @@ async function countObjects(cdp, prototypeExpression) {
   }
 }
 
+/**
+ * The DOM counters after garbage collection, once two readings half a second apart agree (at most
+ * ten): a reading taken while a banner is being placed or a page's later part drawn would count
+ * nodes that come and go, and the before and after would not compare.
+ */
+async function settledDomCounters(cdp) {
+  let last = null;
+  for (let reading = 0; reading < 10; reading++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    if (last && dom.nodes === last.nodes && dom.jsEventListeners === last.jsEventListeners) return dom;
+    last = dom;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return last;
+}
+
 async function measure(page, cdp, swiperPrototype) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await settledDomCounters(cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const dom = await cdp.send('Memory.getDOMCounters');
-  return {
+  const counts = {
     jsHeapUsedBytes: heap.usedSize,
     jsObjectBytes: await jsObjectBytes(cdp),
     domNodes: dom.nodes,
@@ -98,8 +114,21 @@ async function measure(page, cdp, swiperPrototype) {
     liveCarousels: swiperPrototype ? await countObjects(cdp, swiperPrototype) : null,
     liveStreamPlayers: await countObjects(cdp, 'MediaSource.prototype'),
     audioElements: await page.evaluate(() => document.querySelectorAll('audio').length),
+    textTrackCues: await textTrackCues(page),
   };
+  // The stream's timed metadata grows with playing time (up to the player's back buffer), not
+  // with switches, and Chromium counts a DOM node for each cue: the nodes beside the cues compare.
+  counts.domNodesBesideCues = counts.domNodes - counts.textTrackCues;
+  return counts;
 }
+
+const textTrackCues = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('audio')].reduce(
+      (sum, audio) => sum + [...audio.textTracks].reduce((n, track) => n + (track.cues?.length ?? 0), 0),
+      0,
+    ),
+  );
 
 export async function runSoak(appUrl, siteUrl, executablePath, switches, extraCheckpoints = [200]) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
@@ -111,6 +140,10 @@ export async function runSoak(appUrl, siteUrl, executablePath, switches, extraCh
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await page.locator('app-tab1').waitFor();
+    // The quiz terms' tab comes with the start's answer on the quizzes: the tab bar is complete
+    // once the start's requests are answered.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
     const tabs = ['tab1', 'tab2', 'tab3'];
     if (await page.locator('ion-tab-button[tab="terms"]').count()) tabs.push('terms');
 
@@ -122,28 +155,36 @@ export async function runSoak(appUrl, siteUrl, executablePath, switches, extraCh
       await page.locator(`ion-tab-button[tab="${tab}"]`).click();
       await settle(tab);
     };
-    // Warm-up: every page exists and has loaded once.
-    for (const tab of [...tabs, 'tab2']) await visit(tab);
-    await page.waitForTimeout(2000);
-    // Any live carousel gives Swiper's prototype, to count its instances on the heap.
-    const swiperPrototype = (await page.evaluate(() => Boolean(document.querySelector('.swiper')?.swiper)))
-      ? 'Object.getPrototypeOf(document.querySelector(".swiper").swiper)'
-      : null;
-    const before = await measure(page, cdp, swiperPrototype);
-    const started = Date.now();
-    // Each checkpoint ends on the page the baseline was taken on (tab2), so the counts compare.
-    const checkpoints = [...new Set([...extraCheckpoints.filter((n) => n < switches), switches])].sort((a, b) => a - b);
-    const results = [];
-    let current = 'tab2';
+    // Each measurement, the baseline too, is taken on the same page (tab2), reached the same way
+    // (from the tab before it), after the same pause and garbage collection: the counts compare.
+    let current = 'tab1';
     let done = 0;
     const next = async () => {
       current = tabs[(tabs.indexOf(current) + 1) % tabs.length];
       await visit(current);
       done++;
     };
-    for (const target of checkpoints) {
-      while (done < target || current !== 'tab2') await next();
+    const backOnTab2 = async () => {
+      while (current !== 'tab2') await next();
       await page.waitForTimeout(2000);
+    };
+    // Warm-up: twice through every page, so that each has been entered again after its first
+    // visit (its banners, its song line and its later parts all in place).
+    do await next();
+    while (done < 2 * tabs.length);
+    await backOnTab2();
+    // Any live carousel gives Swiper's prototype, to count its instances on the heap.
+    const swiperPrototype = (await page.evaluate(() => Boolean(document.querySelector('.swiper')?.swiper)))
+      ? 'Object.getPrototypeOf(document.querySelector(".swiper").swiper)'
+      : null;
+    const before = await measure(page, cdp, swiperPrototype);
+    const started = Date.now();
+    done = 0;
+    const checkpoints = [...new Set([...extraCheckpoints.filter((n) => n < switches), switches])].sort((a, b) => a - b);
+    const results = [];
+    for (const target of checkpoints) {
+      while (done < target) await next();
+      await backOnTab2();
       const after = await measure(page, cdp, swiperPrototype);
       const growth = Object.fromEntries(
         Object.keys(before).map((key) => [key, after[key] === null ? null : after[key] - before[key]]),

@@ -100,8 +100,13 @@ describe('SleepTimerComponent', () => {
     expect(buttons(root)).toEqual(['Sleep timer']);
     expect(left(root)).toBe('Sleep in 30:00');
     expect(root.querySelector('.left')!.getAttribute('aria-label')).toBe('Sleep in 30 minutes');
+    // Each second changes the one text node in place: no new node to style and lay out.
+    const text = root.querySelector('.left')!.firstChild;
     wait(1000);
     expect(left(root)).toBe('Sleep in 29:59');
+    expect(root.querySelector('.left')!.childNodes.length).toBe(1);
+    expect(root.querySelector('.left')!.firstChild).toBe(text);
+    expect(root.querySelector('.left')!.getAttribute('aria-label')).toBe('Sleep in 29 minutes 59 seconds');
     wait(29 * 60_000);
     expect(left(root)).toBe('Sleep in 00:59');
 

@@ -139,16 +139,24 @@ export class SleepTimerComponent {
   }
 
   /**
-   * Written straight into its element: a change detection of the whole app once a second, for
-   * one text, cost more than the stream's own playing (the listening benchmark).
+   * Written straight into one text node of its element, and its label only when the words change:
+   * a change detection of the whole app once a second, for one text, cost more than the stream's
+   * own playing (the listening benchmark), and replacing the element's text lays it out anew.
    */
   private drawTimeLeft(): void {
     const element = this.timeLeft()?.nativeElement;
     const deadline = this.sleepTimer.deadline();
     if (!element || deadline === null) return;
     const left = deadline - Date.now();
-    element.textContent = `Sleep in ${sleepLeftText(left)}`;
-    element.setAttribute('aria-label', `Sleep in ${sleepLeftWords(left)}`);
+    const text = `Sleep in ${sleepLeftText(left)}`;
+    const node = element.firstChild;
+    if (node instanceof Text && node === element.lastChild) {
+      if (node.data !== text) node.data = text;
+    } else {
+      element.textContent = text;
+    }
+    const label = `Sleep in ${sleepLeftWords(left)}`;
+    if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
   }
 
   /** Whether the control is on screen: another tab's page hides this one without destroying it. */
