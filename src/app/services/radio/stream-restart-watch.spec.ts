@@ -19,6 +19,7 @@ describe('StreamRestartWatch, through the players it watches', () => {
       failed: () => restarts.push('failed'),
       loadFailed: () => undefined,
       loadRestored: () => undefined,
+      refused: () => undefined,
       restarted: (how) => restarts.push(how),
     });
     player.watchRestarts(watch);
