@@ -6,18 +6,6 @@ import { StreamEvent } from './stream-state';
 
 export const RELOAD_DELAY_MS = 1000;
 
-/** What the radio does around its player; the lifecycle itself only places and removes it. */
-export interface PlayerLifecycleHooks {
-  /** Moves the stream's state on. */
-  apply(event: StreamEvent): void;
-  /** The events of a new player; `player` answers by the time the first of them fires. */
-  events(player: () => StreamPlayer, address: string | null): StreamPlayerEvents;
-  /** A new player is in place and has not started loading yet. */
-  placed(player: StreamPlayer, retry: boolean): void;
-  /** The player in place is about to be removed. */
-  removing(): void;
-}
-
 /**
  * The radio's one player: placed at once or after the reload delay, with the stream address read
  * anew each time, and removed again. Each reload or stop starts a new run: a player planned by an
@@ -127,4 +115,16 @@ export class PlayerLifecycle {
     this.hooks.apply('reloadEnded');
     this.place(address, false);
   }
+}
+
+/** What the radio does around its player; the lifecycle itself only places and removes it. */
+export interface PlayerLifecycleHooks {
+  /** Moves the stream's state on. */
+  apply(event: StreamEvent): void;
+  /** The events of a new player; `player` answers by the time the first of them fires. */
+  events(player: () => StreamPlayer, address: string | null): StreamPlayerEvents;
+  /** A new player is in place and has not started loading yet. */
+  placed(player: StreamPlayer, retry: boolean): void;
+  /** The player in place is about to be removed. */
+  removing(): void;
 }

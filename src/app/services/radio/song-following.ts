@@ -4,16 +4,6 @@ import { HlsEngine } from './hls-loader';
 import type { FragParsingMetadataData } from './song-cue-follower';
 import { SongOnAir } from './song-on-air';
 
-/** What the song following asks of the radio. */
-export interface SongFollowingHooks {
-  /** Whether the radio is heard now: only a heard song goes to "Recently played". */
-  isHeard(): boolean;
-  /** Whether the now-playing API may be asked now. */
-  mayAsk(): boolean;
-  /** The song on air changed (null: none). */
-  changed(song: SongOnAir | null): void;
-}
-
 /**
  * The song on air of the player in place: from the stream's ID3 tags, or from the station's
  * now-playing API for a stream without them, each follower in a chunk of its own; and the songs
@@ -117,4 +107,14 @@ export class SongFollowing {
     this.hooks.changed(song);
     this.recordHeard();
   }
+}
+
+/** What the song following asks of the radio. */
+export interface SongFollowingHooks {
+  /** Whether the radio is heard now: only a heard song goes to "Recently played". */
+  isHeard(): boolean;
+  /** Whether the now-playing API may be asked now. */
+  mayAsk(): boolean;
+  /** The song on air changed (null: none). */
+  changed(song: SongOnAir | null): void;
 }

@@ -13,12 +13,6 @@ export const PROMPT_RETRY_GAP_MS = 1000;
 /** Buffered audio enough to play on while loading is tried again in the same player. */
 export const PLAY_ON_BUFFER_S = 1;
 
-/** The stream's state, as recovery reads and moves it. */
-export interface RecoveringStream {
-  phase(): StreamPhase;
-  apply(event: StreamEvent): void;
-}
-
 /**
  * Brings a failed or stalled stream back: the stall watchdog, the retries and their waits, playing
  * on from the buffer while loading is tried again, a prompt retry when the network or the app
@@ -148,4 +142,10 @@ export class StreamRecovery {
     }
     this.lifecycle.place(address, true);
   }
+}
+
+/** The stream's state, as recovery reads and moves it. */
+export interface RecoveringStream {
+  phase(): StreamPhase;
+  apply(event: StreamEvent): void;
 }
