@@ -47,6 +47,8 @@ export class RadioService {
   /** Whether the radio plays audibly as far as the app knows (the flag of `GlobalService`). */
   readonly playing: Signal<boolean> = this.globalService.playingState;
 
+  // The rooms: plain classes made here, in the service's injection context (so they inject what
+  // they use), and tied to each other one way only: what a room needs of the others comes in here.
   private readonly lifecycle = new PlayerLifecycle({
     apply: (event) => this.apply(event),
     events: (player, address) => this.playerEvents(player, address),
