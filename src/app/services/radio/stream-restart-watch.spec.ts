@@ -20,6 +20,7 @@ describe('StreamRestartWatch, through the players it watches', () => {
       loadFailed: () => undefined,
       refused: () => undefined,
       loadRestored: () => undefined,
+      refused: () => undefined,
       restarted: (how) => restarts.push(how),
     });
     player.watchRestarts(watch);

@@ -157,3 +157,8 @@ export function nextStreamState(state: StreamState, event: StreamEvent): StreamT
       return to(waitForTap, 'awaitTap');
   }
 }
+
+/** Failed, or stalled: what a retry is for. */
+export function isStreamDown(phase: StreamPhase): boolean {
+  return phase === 'failed' || phase === 'stalled';
+}
