@@ -18,7 +18,6 @@ describe('StreamRestartWatch, through the players it watches', () => {
       waiting: () => undefined,
       failed: () => restarts.push('failed'),
       loadFailed: () => undefined,
-      refused: () => undefined,
       loadRestored: () => undefined,
       refused: () => undefined,
       restarted: (how) => restarts.push(how),
