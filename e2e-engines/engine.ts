@@ -8,6 +8,9 @@ export type EngineName = 'firefox' | 'webkit';
 /** What e2e-engines/page-probe.js has seen in the page. */
 export interface ProbeReport {
   players: number;
+  /** When (page time, ms) the radio first offered play with a player in place, before any tap. */
+  refusedAt: number | null;
+  /** A pause control showed after that, before the tap. */
   pauseOffered: boolean;
   errorShown: boolean;
   audibleBeforeTap: boolean;

@@ -233,7 +233,7 @@ export function refusedAutoplayJourney(s: Session): void {
       await s.site.reset();
       await s.withPage({ refuseAutoplay: true }, async (page) => {
         await page.goto(`${s.appUrl}tabs/tab1`);
-        await until('a player', async () => ((await page.probe())?.players ?? 0) > 0);
+        await until('the refusal: a player, and play offered', async () => (await page.probe())?.refusedAt != null);
         await new Promise((resolve) => setTimeout(resolve, 15_000));
         const waited = (await page.probe())!;
         assert.deepEqual(

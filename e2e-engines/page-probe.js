@@ -2,8 +2,11 @@
 // loaded in WebKit). It watches the radio from inside the page, because a script the test tool
 // runs can count as a user gesture there (Firefox's WebDriver BiDi sends one with every script),
 // which would let a refused autoplay through. It samples every 100 ms and keeps:
-// - players: how many radio elements the page has had; pauseOffered / errorShown: whether a
-//   visible "Pause the radio" control or the "Loading Error..." view ever showed;
+// - players: how many radio elements the page has had; errorShown: whether the "Loading Error..."
+//   view ever showed;
+// - refusedAt: when the page, with a player in place and before any tap, first offered "Play the
+//   radio" (a starting radio offers pause until the browser answers its play(), which takes WebKit
+//   over half a second); pauseOffered: whether a visible "Pause the radio" control showed after that;
 // - audibleBeforeTap: the radio advanced, unmuted at full volume, before the listener's first tap;
 // - lockScreenPlayingBeforeTap: the media session (the lock screen's controls) said "playing" then;
 // - tapAt, audibleAfterTapMs: the first trusted click, and how long after it the radio was audible;
@@ -15,6 +18,7 @@
   const MEDIA = 'audio.radio-stream';
   const probe = {
     players: 0,
+    refusedAt: null,
     pauseOffered: false,
     errorShown: false,
     audibleBeforeTap: false,
@@ -42,11 +46,15 @@
       if (!seen.has(element)) probe.players++;
       seen.add(element);
     }
-    if ([...document.querySelectorAll('[aria-label="Pause the radio"]')].some(visible)) probe.pauseOffered = true;
     const headings = document.querySelectorAll('app-tab1 h3');
     if ([...headings].some((h) => visible(h) && h.textContent.trim() === 'Loading Error...')) probe.errorShown = true;
 
     const play = [...document.querySelectorAll('app-tab1 [aria-label="Play the radio"]')].find(visible);
+    if (play && probe.players > 0 && probe.tapAt === null && probe.refusedAt === null) {
+      probe.refusedAt = Math.round(performance.now());
+    }
+    const pause = [...document.querySelectorAll('[aria-label="Pause the radio"]')].some(visible);
+    if (pause && probe.refusedAt !== null && probe.tapAt === null) probe.pauseOffered = true;
     const box = play?.getBoundingClientRect();
     probe.playControl = box ? { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) } : null;
 

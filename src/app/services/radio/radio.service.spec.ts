@@ -179,10 +179,14 @@ describe('RadioService', () => {
     ])("the first tap on %s plays: the media's play runs inside the tap", async (_case, tap) => {
       create();
       await refusedAtStart();
+      const waited = media();
       playMock().mockReset().mockResolvedValue();
       tap();
-      // Nothing awaited: the browser lets only the tap's own play through.
+      // Nothing awaited: the browser lets only the tap's own play through, on a fresh player at
+      // the live edge (the waiting one is behind it, and WebKit was slow to start it).
       expect(playMock()).toHaveBeenCalledTimes(1);
+      expect(playMock().mock.contexts[0]).toBe(media());
+      expect([media() === waited, players()]).toEqual([false, 1]);
       fire('playing');
       await wait(0);
       expect([radio.phase(), radio.playing(), audible(), lockScreen()[0]]).toEqual([

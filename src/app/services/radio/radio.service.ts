@@ -225,13 +225,13 @@ export class RadioService {
     // The stream's own "play" comes from a media that has just been started.
     if (action !== 'play' || this.sound.announcing) return;
     // The media's play is called here, in the tap's own handling: a browser that waits for a tap
-    // lets only that play through (some count it per element, so a new player gets it too).
-    if (this.phase() === 'idle') this.lifecycle.startNow();
+    // lets only that play through (some count it per element, so a new player gets it too). A
+    // player that waited for the tap is as far behind the live edge as it waited, and WebKit
+    // started such a one only some 15 s after the tap: the tap places a fresh one instead.
+    if (this.phase() === 'idle' || refused) this.lifecycle.startNow();
     const player = this.lifecycle.current();
     if (!player?.isPaused()) return;
     void player.play();
-    // A paused media waiting for the tap was not watched for stalls; from here it should play.
-    if (refused) this.recovery.watchStalls(player);
   }
 
   private applyPlayback(action: 'play' | 'pause'): void {
