@@ -2,7 +2,7 @@
 // address that is not a file, so that each route of the app opens directly. Under a base path
 // ("/app/") the app answers only below that path. `serve:www` runs it; the browser tests run one
 // per worker.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, openSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
@@ -87,8 +87,19 @@ export function staticSite({ dir, base = '/', rewrite = {} }) {
       }
       body = Readable.from([rewritten.get(name)]);
     } else {
-      body = createReadStream(file);
+      // Opened before the answer starts: a file gone since it was found (a deploy under way)
+      // is a 404, not an unhandled stream error that ends the server.
+      let fd;
+      try {
+        fd = openSync(file, 'r');
+      } catch {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+        return;
+      }
+      body = createReadStream(file, { fd });
     }
+    // A read that breaks off later cuts the answer short, as a dropped connection would.
+    body.on('error', () => res.destroy());
     res.writeHead(200, headers);
     (gzip ? body.pipe(createGzip()) : body).pipe(res);
   };
