@@ -188,28 +188,46 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * Runs the bare page and each tab one after the other (never side by side, so that they do not
  * share the machine), in `rounds` rounds: each round measures the bare page again, so that every
  * page's ratio is to a bare page measured minutes from it, and a machine busier at one moment
- * weighs on all alike. `tabs` are the tab names to measure besides the radio page.
+ * weighs on all alike. `tabs` are the tab names to measure besides the radio page; `builds` the
+ * builds whose pages are measured (by default this one alone), each round in turn.
  */
 export async function measureListening(
   appUrl,
   siteUrl,
   executablePath,
-  { barePath, tabs = ['tab2'], sleepTimer = true, seconds = 60, warmupSeconds = 8, rounds = 1 },
+  {
+    barePath,
+    tabs = ['tab2'],
+    sleepTimer = true,
+    seconds = 60,
+    warmupSeconds = 8,
+    rounds = 1,
+    builds = [{ name: 'this build', url: appUrl }],
+  },
 ) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
   const stream = `${siteUrl}stream/live.m3u8`;
   const common = { seconds, warmupSeconds };
-  const targets = [
-    { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}` },
-    { name: 'radio page (tab1)', url: `${appUrl}tabs/tab1` },
-    ...tabs.map((tab) => ({ name: `${tab}, radio playing`, url: `${appUrl}tabs/tab1`, open: tabOpener(tab) })),
+  // Each build's pages follow one another in every round, beside the one bare page of that round.
+  const named = (build, name) => (builds.length > 1 ? `${build.name}: ${name}` : name);
+  const buildTargets = (build) => [
+    { name: named(build, 'radio page (tab1)'), url: `${build.url}tabs/tab1` },
+    ...tabs.map((tab) => ({
+      name: named(build, `${tab}, radio playing`),
+      url: `${build.url}tabs/tab1`,
+      open: tabOpener(tab),
+    })),
     ...(sleepTimer
       ? [false, true].map((hidden) => ({
-          name: hidden ? 'sleep timer running, app hidden' : 'sleep timer running, radio page shown',
-          url: `${appUrl}tabs/tab1`,
+          name: named(build, hidden ? 'sleep timer running, app hidden' : 'sleep timer running, radio page shown'),
+          url: `${build.url}tabs/tab1`,
           open: sleepTimerOpener(hidden),
         }))
       : []),
+  ];
+  const targets = [
+    { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}` },
+    ...builds.flatMap(buildTargets),
   ];
   const browser = await chromium.launch({ executablePath, args: quietArgs });
   try {

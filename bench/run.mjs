@@ -139,6 +139,7 @@ try {
       sleepTimer: !values['no-listen-sleep'],
       seconds: Number(values['listen-seconds']),
       rounds: Number(values['listen-rounds']),
+      builds: [{ name: 'this build', url: appUrl }, ...compared],
     });
   }
   if (wanted('siteload')) results.siteLoad = await measureSiteLoad(appUrl, siteUrl, browserPath);

@@ -224,6 +224,7 @@ describe('banner carousels', () => {
       for (let tries = 0; tries < 400; tries++) {
         // The redraw that asks for the idle moment runs by the test's hand too.
         TestBed.tick();
+        givenBannerSize(element(fixture).querySelector<HTMLElement>('.swiper'));
         moments.idle();
         const carousel = element(fixture).querySelector<Carousel>('.swiper.swiper-initialized');
         if (carousel) {
@@ -233,6 +234,16 @@ describe('banner carousels', () => {
         await new Promise((resolve) => realSetTimeout(resolve, 5));
       }
       throw new Error('the carousel did not start');
+    }
+
+    /**
+     * The test DOM lays nothing out, and a carousel of no width has one place only, so it could
+     * never move on: the carousel gets the box of a banner on a phone, as a browser would give it.
+     */
+    function givenBannerSize(carousel: HTMLElement | null): void {
+      if (!carousel || Object.hasOwn(carousel, 'clientWidth')) return;
+      Object.defineProperty(carousel, 'clientWidth', { value: 412 });
+      Object.defineProperty(carousel, 'clientHeight', { value: 137 });
     }
 
     /** A banner of three posts whose carousel has started. */
@@ -253,12 +264,17 @@ describe('banner carousels', () => {
     };
     const label = (n: number) => [`Open banner: Promo – ${n}`];
 
+    /** The clock moves on; a fade under way then ends as the browser would end it, with its slides' transitionend. */
     async function advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms);
+      for (const carousel of document.querySelectorAll<Carousel>('.swiper.swiper-initialized')) {
+        if (!carousel.swiper?.animating) continue;
+        for (const slide of carousel.swiper.slides) slide.dispatchEvent(new Event('transitionend'));
+      }
     }
 
     it('moves to the next post every 10 s, the first again after the last', async () => {
-      // The test DOM has no layout, so its fades end at once; the browser tests see the 300 ms.
+      // The fades end with the clock's step here; the browser tests see the 300 ms.
       const { fixture } = await playingBanner();
       expect(shown(fixture)).toEqual(label(1));
       for (const next of [2, 3, 1]) {
@@ -306,7 +322,7 @@ describe('banner carousels', () => {
       const { fixture, carousel } = await playingBanner();
       // The library keeps its instance on the element; read it to see that it ends with the banner.
       const instance = carousel.swiper!;
-      expect(instance.params.loop).toBe(true);
+      expect(instance.params.rewind).toBe(true);
       const removed = vi.spyOn(carousel, 'removeEventListener');
       const documentRemoved = vi.spyOn(document, 'removeEventListener');
       fixture.destroy();

@@ -24,9 +24,6 @@ export function startBannerSwiper(
   const swiper = new Swiper(element, {
     ...(swiperOptions as SwiperOptions),
     speed: speedNow(),
-    // Loop mode needs a second slide to bring round; with a single post the carousel would warn
-    // and fall back to showing that one post, which is what it does without the loop.
-    loop: swiperOptions.loop && slideCount > 1,
     modules: [EffectFade],
     on: {
       realIndexChange: (swiper) => onSlideShown(swiper.realIndex),
