@@ -1,4 +1,4 @@
-import { Injector, Signal, inject, signal } from '@angular/core';
+import { Injector, ProviderToken, Signal, inject, signal } from '@angular/core';
 import { SETTINGS } from '../../settings';
 import { HlsEngine } from './hls-loader';
 import type { FragParsingMetadataData } from './song-cue-follower';
@@ -18,7 +18,7 @@ export class SongFollowing {
   /** Ends the following of the now-playing API for the current player. */
   private stopFollowingNowPlaying?: () => void;
   /** "Recently played", once a follower's chunk has brought it. */
-  private recentlyPlayed?: { record(song: SongOnAir): void };
+  private recentlyPlayed?: HeardSongs;
 
   constructor(private readonly hooks: SongFollowingHooks) {}
 
@@ -50,26 +50,23 @@ export class SongFollowing {
     this.stopFollowingSongs?.();
     // The song is an extra: a browser without timed text cues still plays the radio.
     if (typeof VTTCue !== 'function') return;
-    let stopped = false;
-    let follower: { parsed(data: FragParsingMetadataData): void; stop(): void } | undefined;
+    let follower: { parsed(data: FragParsingMetadataData): void } | undefined;
     const waiting: FragParsingMetadataData[] = [];
     // A stopped follower ignores what it is handed; so does the chunk that arrives after a stop.
     hls.on('hlsFragParsingMetadata', (_event, data) => {
       if (follower) follower.parsed(data);
       else waiting.push(data);
     });
-    this.stopFollowingSongs = () => {
-      stopped = true;
-      follower?.stop();
-    };
-    import('./song-tracking')
-      .then(({ SongCueFollower, RecentlyPlayed }) => {
-        if (stopped) return;
-        this.recentlyPlayed = this.injector.get(RecentlyPlayed);
-        follower = new SongCueFollower(media, (song) => this.changed(song));
-        for (const data of waiting.splice(0)) follower.parsed(data);
-      })
-      .catch((error: unknown) => console.warn('The song on air cannot be followed', error));
+    this.stopFollowingSongs = this.whenLoaded(
+      import('./song-tracking'),
+      ({ SongCueFollower }) => {
+        const made = new SongCueFollower(media, (song) => this.changed(song));
+        for (const data of waiting.splice(0)) made.parsed(data);
+        follower = made;
+        return made;
+      },
+      'The song on air',
+    );
   }
 
   /**
@@ -80,25 +77,42 @@ export class SongFollowing {
   private followNowPlaying(hls: HlsEngine, media: HTMLMediaElement, streamUrl: string | null): void {
     this.stopFollowingNowPlaying?.();
     if (!this.injector.get(SETTINGS).nowPlayingUrl) return;
-    let stopped = false;
-    let follower: { stop(): void } | undefined;
-    this.stopFollowingNowPlaying = () => {
-      stopped = true;
-      follower?.stop();
-    };
-    import('./now-playing-tracking')
-      .then(({ followNowPlaying, RecentlyPlayed }) => {
-        if (stopped) return;
-        this.recentlyPlayed = this.injector.get(RecentlyPlayed);
-        follower = followNowPlaying(this.injector, {
+    this.stopFollowingNowPlaying = this.whenLoaded(
+      import('./now-playing-tracking'),
+      ({ followNowPlaying }) =>
+        followNowPlaying(this.injector, {
           hls,
           media,
           streamUrl,
           mayAsk: () => this.hooks.mayAsk(),
           onSong: (song) => this.changed(song),
-        });
+        }),
+      'The now-playing API',
+    );
+  }
+
+  /**
+   * Makes a follower once its chunk has arrived, unless stopped before; returns its stop. Each
+   * chunk brings "Recently played" with it.
+   */
+  private whenLoaded<C extends { RecentlyPlayed: ProviderToken<HeardSongs> }>(
+    chunk: Promise<C>,
+    make: (loaded: C) => { stop(): void },
+    what: string,
+  ): () => void {
+    let stopped = false;
+    let follower: { stop(): void } | undefined;
+    chunk
+      .then((loaded) => {
+        if (stopped) return;
+        this.recentlyPlayed = this.injector.get(loaded.RecentlyPlayed);
+        follower = make(loaded);
       })
-      .catch((error: unknown) => console.warn('The now-playing API cannot be followed', error));
+      .catch((error: unknown) => console.warn(`${what} cannot be followed`, error));
+    return () => {
+      stopped = true;
+      follower?.stop();
+    };
   }
 
   /** The song on air changed (null: none), as the playback position moved through the stream's tags. */
@@ -107,6 +121,11 @@ export class SongFollowing {
     this.hooks.changed(song);
     this.recordHeard();
   }
+}
+
+/** Where heard songs are recorded ("Recently played"). */
+interface HeardSongs {
+  record(song: SongOnAir): void;
 }
 
 /** What the song following asks of the radio. */
