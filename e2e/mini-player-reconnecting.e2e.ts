@@ -25,6 +25,8 @@ test(
     await expect(player.getByRole('button', { name: 'Play the radio' })).toBeVisible({ timeout: 40_000 });
     await expect(marker).toHaveAccessibleName('Radio paused');
     await player.getByRole('button', { name: 'Play the radio' }).click();
+    // The tap's answer is drawn in the next frame; from then on it must hold.
+    await expect(marker).toHaveAccessibleName('Radio reconnecting');
 
     // For 5 s of retries: reconnecting, with the loading sign, and never a word of playing.
     const labels = new Set<string | null>();
