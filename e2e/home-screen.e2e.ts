@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -40,9 +40,16 @@ const build = (name: string, env: NodeJS.ProcessEnv) =>
   });
 
 /** Puts a build where the server serves it, in place of the one before. */
+/** Puts a build in place as a deploy would, in one move: the server never sees a folder half copied. */
 function deploy(name: string): void {
-  rmSync(live, { recursive: true, force: true });
-  cpSync(`${work}/${name}/browser`, live, { recursive: true });
+  const next = `${live}-next`;
+  const previous = `${live}-previous`;
+  rmSync(next, { recursive: true, force: true });
+  cpSync(`${work}/${name}/browser`, next, { recursive: true });
+  rmSync(previous, { recursive: true, force: true });
+  if (existsSync(live)) renameSync(live, previous);
+  renameSync(next, live);
+  rmSync(previous, { recursive: true, force: true });
 }
 
 /** The start page's main script of a build: which version a page runs. */
