@@ -59,6 +59,15 @@ describe('AppUpdates', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('offers each version once, though the worker reports it ready more than once', () => {
+    const newest = { hash: 'c3' };
+    versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: later });
+    versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: later });
+    expect(offers.length).toBe(1);
+    versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: newest });
+    expect(offers.length).toBe(2);
+  });
+
   it('asks for a new version at once and each time the app comes back, and shrugs off a failed check', async () => {
     expect(checkForUpdate).toHaveBeenCalledTimes(1);
     checkForUpdate.mockRejectedValueOnce(new Error('offline'));

@@ -29,12 +29,14 @@ export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly notifier = inject(Notifier);
   private readonly foreground = inject(AppForeground);
+  /** The version last offered: the worker's own check and the app's can both find the same one. */
+  private offeredHash?: string;
 
   start(): void {
     this.updates.versionUpdates.subscribe((event) => {
-      if (event.type === 'VERSION_READY') {
-        void this.notifier.offer('A new version is available.', 'Reload', () => this.reload());
-      }
+      if (event.type !== 'VERSION_READY' || event.latestVersion.hash === this.offeredHash) return;
+      this.offeredHash = event.latestVersion.hash;
+      void this.notifier.offer('A new version is available.', 'Reload', () => this.reload());
     });
     // The worker itself looks only once the page has been idle a while, and a playing radio never
     // is; so the app asks now, and each time the listener comes back to it (it may play for days).
