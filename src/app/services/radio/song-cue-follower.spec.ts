@@ -105,6 +105,25 @@ describe('SongCueFollower', () => {
     }
   });
 
+  it('joined at the last segment of a song, ends it where the stream said none once it shows that it tags every segment', () => {
+    fake.seek(12);
+    hls.parse(12, songTag(b.title));
+    hls.parse(16, songTag());
+    hls.parse(20, songTag());
+    // One named segment and untitled ones: a stream tagged only where songs begin looks the same.
+    fake.seek(17);
+    expect(shown).toEqual([b]);
+    hls.parse(24, songTag(a.title, a.artist));
+    fake.seek(19.5);
+    hls.parse(28, songTag(a.title, a.artist));
+    // Two named segments in a row: the untitled ones said that no song is on, and still do.
+    expect(shown).toEqual([b, null]);
+    fake.seek(21);
+    expect(shown).toEqual([b, null]);
+    fake.seek(25);
+    expect(shown).toEqual([b, null, a]);
+  });
+
   it('names no song while the media waits for data, and the same one again once it plays', () => {
     hls.parse(0, songTag(a.title, a.artist));
     fake.seek(1);

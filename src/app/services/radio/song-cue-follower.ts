@@ -60,6 +60,11 @@ export class SongCueFollower {
   private lastSongSegmentEnd: number | null = null;
   /** The stream names its song in every segment: a tag without a title means none is on. */
   private tagsEverySegment = false;
+  /**
+   * Tags without a title still to be heard, parsed before the stream showed that it tags every
+   * segment: they changed nothing then, and say that no song is on once it has.
+   */
+  private untitledAhead: { start: number; end: number }[] = [];
   /** The media waits for data, or has ended: nothing is heard, so no song is named until it plays again. */
   private waiting = false;
   private readonly mediaListeners = new AbortController();
@@ -133,17 +138,35 @@ export class SongCueFollower {
       if (!(end > start)) return;
       const song = readSongFromId3(data);
       if (song) {
-        if (this.lastSongSegmentEnd !== null && Math.abs(start - this.lastSongSegmentEnd) < JOIN_SECONDS) {
-          this.tagsEverySegment = true;
-        }
+        const joined = this.lastSongSegmentEnd !== null && Math.abs(start - this.lastSongSegmentEnd) < JOIN_SECONDS;
         this.lastSongSegmentEnd = segmentEnd;
         this.songFrom(start, end, song);
+        if (joined && !this.tagsEverySegment) this.learnTagsEverySegment();
       } else if (saysNoSong(data) || this.tagsEverySegment) {
         this.songFrom(start, end, null);
+      } else {
+        this.untitledAhead.push({ start, end });
       }
     });
-    const played = this.media.currentTime - KEEP_PLAYED_SECONDS;
-    this.removeCues((cue) => cue.endTime < played);
+    const position = this.media.currentTime;
+    this.untitledAhead = this.untitledAhead.filter(({ end }) => end > position);
+    this.removeCues((cue) => cue.endTime < position - KEEP_PLAYED_SECONDS);
+  }
+
+  /**
+   * A player that joins a stream at the last segment of a song learns that the stream tags every
+   * segment only a few segments later: the untitled ones it passed over meanwhile, not heard yet,
+   * end the song before them.
+   */
+  private learnTagsEverySegment(): void {
+    this.tagsEverySegment = true;
+    const position = this.media.currentTime;
+    for (const { start, end } of this.untitledAhead.splice(0)) {
+      if (end > position) this.songFrom(start, end, null);
+    }
+    // A playing cue cut short behind the position leaves the active cues at once, but the browser
+    // fires no cuechange for it (Chromium).
+    this.onCueChange();
   }
 
   /** From `start` on, `song` (null: none) until a later tag says otherwise; `end`, where its own tag's audio ends. */

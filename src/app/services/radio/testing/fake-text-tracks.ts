@@ -1,14 +1,30 @@
 /**
  * jsdom has no text tracks: this gives one media element the part of them the song follower
  * uses, with the browser's rule for active cues (start ≤ position < end) and a `cuechange` when
- * the set changes as the position moves (`seek`) or cues come and go.
+ * the set changes as the position moves (`seek`) or cues come and go. A cue whose end moves
+ * leaves the active cues at once without a `cuechange`, as in Chromium.
  */
 export class FakeCue {
+  /** The track holding the cue sees its end move. */
+  track?: FakeTextTrack;
+  private end: number;
+
   constructor(
     public startTime: number,
-    public endTime: number,
+    endTime: number,
     public text: string,
-  ) {}
+  ) {
+    this.end = endTime;
+  }
+
+  get endTime(): number {
+    return this.end;
+  }
+
+  set endTime(seconds: number) {
+    this.end = seconds;
+    this.track?.march({ silently: true });
+  }
 }
 
 class FakeTextTrack extends EventTarget {
@@ -34,20 +50,22 @@ class FakeTextTrack extends EventTarget {
 
   addCue(cue: FakeCue): void {
     this.cueList.push(cue);
+    cue.track = this;
     this.march();
   }
 
   removeCue(cue: FakeCue): void {
     this.cueList.splice(this.cueList.indexOf(cue), 1);
+    cue.track = undefined;
     this.march();
   }
 
-  march(): void {
+  march({ silently = false } = {}): void {
     const at = this.position();
     const now = this.cueList.filter((cue) => cue.startTime <= at && at < cue.endTime);
     const changed = now.length !== this.active.length || now.some((cue) => !this.active.includes(cue));
     this.active = now;
-    if (changed && this.mode !== 'disabled') this.dispatchEvent(new Event('cuechange'));
+    if (changed && !silently && this.mode !== 'disabled') this.dispatchEvent(new Event('cuechange'));
   }
 }
 
