@@ -80,21 +80,35 @@ test(
   async ({ page }) => {
     test.setTimeout(120_000);
     // Changes every 8 s: a title alone, a stretch without a song, and all four text encodings.
-    const songs: Song[] = [
-      { title: 'Café au Lait', artist: 'Léa & the Daybreakers' },
-      { title: '夜空のメロディ' },
+    const songs = [
+      { title: 'Café au Lait', artist: 'Léa & the Daybreakers', encoding: 'latin1' },
+      { title: '夜空のメロディ', encoding: 'utf16' },
       null,
-      { title: 'Ωmega Dance', artist: 'Nikos Παππάς' },
-      { title: 'Sommer in Köln', artist: 'Jürgen Weiß' },
-    ];
-    await site.stream({ songs: songs as StreamSwitches['songs'], segmentsPerSong: 2 });
+      { title: 'Ωmega Dance', artist: 'Nikos Παππάς', encoding: 'utf16be' },
+      { title: 'Sommer in Köln', artist: 'Jürgen Weiß', encoding: 'utf8' },
+    ] satisfies StreamSwitches['songs'];
+    const segmentsPerSong = 2;
+    // The player joins three segments behind the newest, and takes a segment without a title for
+    // "no song" once it has seen two named segments in a row: joined at the last segment before the
+    // stretch without a song, it could not tell that stretch from more of the song yet. So the
+    // round starts where the player joins at the last song of the list, a few segments clear of it.
+    const { latestSequence, startSequence } = await site.streamPosition();
+    const joinsAt = latestSequence - 2;
+    const joinSong = Math.floor((joinsAt - startSequence) / segmentsPerSong) % songs.length;
+    const shift = (songs.length - 1 - joinSong + songs.length) % songs.length;
+    const round = songs.map((_, index) => songs[(index + shift) % songs.length]);
+    await site.stream({ songs: round, segmentsPerSong });
     const { firstSequence } = await openPlayingRadio(page);
     const samples = await sample(page, 40);
 
-    // The emulator's timeline: media time t plays segment first + floor(t / 4).
+    // The emulator's timeline: media time t plays segment first + floor(t / 4); the stream counts
+    // its songs from the segment it began at.
     const first = firstSequence();
     const segmentAt = (time: number) => first + Math.floor(time / SEGMENT_SECONDS + 1e-6);
-    const songOf = (segment: number) => songs[Math.floor(segment / 2) % songs.length];
+    const songOf = (segment: number): Song =>
+      round[Math.floor((segment - startSequence) / segmentsPerSong) % round.length];
+    const joined = segmentAt(samples[0].time) - joinsAt;
+    expect(joined >= 0 && joined <= 3, `the player joined ${joined} segments after the one expected`).toBe(true);
     const lockScreen = (song: Song) =>
       song
         ? { title: song.title, artist: song.artist ?? 'Orvella', album: SHOW.showName }

@@ -58,6 +58,7 @@ export function controlRoute(
         ...stream.switches,
         ...stream.content,
         latestSequence: stream.latestSequence(),
+        startSequence: stream.startSequence(),
         endsInMs: stream.endsInMs(),
         restart: stream.restartUnderWay(),
       });

@@ -419,6 +419,7 @@ describe('an encoder restart', () => {
       clock.now += 1000;
       const after = read(stream).body;
       assert.equal(sequenceOf(after), 0);
+      assert.equal(stream.startSequence(), 0);
       assert.deepEqual(namesOf(after), ['segment-0.aac']);
       assert.doesNotMatch(after, /DISCONTINUITY|ENDLIST/);
       assert.equal(timestampOf(stream.segment(0) as Buffer), 0);
@@ -455,6 +456,7 @@ describe('an encoder restart', () => {
     const after = read(stream).body;
     const next = old.at(-1)! + 1;
     assert.equal(sequenceOf(after), old[2]);
+    assert.equal(stream.startSequence(), next, 'the new stream counts its songs from its own first segment');
     assert.match(
       after,
       new RegExp(

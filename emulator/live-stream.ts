@@ -195,6 +195,12 @@ export class LiveStream {
     return this.firstSequence + Math.floor((this.now() - this.clockStart) / this.segmentMs) - 1;
   }
 
+  /** Where the running stream began (0, or where a restart put it): its segments, timestamps and songs count from there. */
+  startSequence(): number {
+    this.settleRestart();
+    return this.firstSequence;
+  }
+
   /** The restart under way, and how long until the new stream starts; null when there is none. */
   restartUnderWay(): (EncoderRestart & { endsInMs: number }) | null {
     this.settleRestart();

@@ -31,6 +31,8 @@ export interface EmulatorClient {
   /** Replaces one piece of demo content; `undefined` for "currentShow" or "pageMeta" drops the member. */
   setData(key: EmulatorDataKey, value: unknown): Promise<void>;
   stream(switches: StreamSwitches): Promise<void>;
+  /** Where the stream is: its newest complete segment, and the segment the running stream began at. */
+  streamPosition(): Promise<{ latestSequence: number; startSequence: number }>;
 }
 
 export function emulator(baseUrl: string): EmulatorClient {
@@ -68,5 +70,12 @@ export function emulator(baseUrl: string): EmulatorClient {
     // JSON has no undefined: leaving "value" out is how the emulator hears it.
     setData: async (key, value) => void (await call('POST', 'data', value === undefined ? { key } : { key, value })),
     stream: async (switches) => void (await call('POST', 'stream', switches)),
+    streamPosition: async () => {
+      const { latestSequence, startSequence } = (await call('GET', 'stream')) as {
+        latestSequence: number;
+        startSequence: number;
+      };
+      return { latestSequence, startSequence };
+    },
   };
 }

@@ -27,6 +27,7 @@ export const site: EmulatorClient = {
   release: (match) => client().release(match),
   setData: (key, value) => client().setData(key, value),
   stream: (switches) => client().stream(switches),
+  streamPosition: () => client().streamPosition(),
 };
 const client = () => emulator(current().siteUrl);
 
