@@ -10,24 +10,23 @@ export async function waitForPlayback(page) {
 }
 
 /**
- * Takes the mouse off the page. A click leaves it where it clicked, and after every layout under
- * it Chromium works out again what it hovers (a hit test of the page, 0.6–0.8 ms each second
- * under the countdown). A phone's tap leaves no mouse behind, and neither does the bare page.
+ * A tap without a mouse. A mouse click leaves the pointer where it clicked, and after every
+ * layout under it Chromium works out again what it hovers (a hit test of the page each second
+ * under the countdown) and tracks it over links (a timer ten times a second): a phone's tap
+ * leaves nothing behind, and the bare page is never clicked.
  */
-export async function parkMouse(page) {
-  await page.mouse.move(-1, -1);
-}
+const press = (locator) => locator.dispatchEvent('click');
 
 export const openTab = (tab) => async (page) => {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await press(page.locator(`ion-tab-button[tab="${tab}"]`));
   await page.locator(`app-${tab === 'terms' ? 'terms-and-conditions' : tab}`).waitFor({ state: 'visible' });
 };
 
 /** A 90-minute sleep timer on the radio page, counting down on screen. */
 export async function openSleepTimer(page) {
   const control = page.locator('app-sleep-timer');
-  await control.getByRole('button', { name: 'Sleep timer' }).click();
-  await control.getByRole('button', { name: '90 min' }).click();
+  await press(control.getByRole('button', { name: 'Sleep timer' }));
+  await press(control.getByRole('button', { name: '90 min' }));
   await control.locator('.left').waitFor({ state: 'visible' });
 }
 

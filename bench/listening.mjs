@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { quietArgs } from '../scripts/chromium-path.mjs';
-import { hidePage, openSleepTimer, openTab, parkMouse, waitForPlayback } from './listening-pages.mjs';
+import { hidePage, openSleepTimer, openTab, waitForPlayback } from './listening-pages.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 // A slide change and what follows it directly (the fade, the library's own frame or two).
@@ -97,7 +97,6 @@ async function measurePage(browser, { name, url, open, seconds, warmupSeconds })
   await page.goto(url);
   await waitForPlayback(page);
   if (open) await open(page);
-  await parkMouse(page);
   await page.waitForTimeout(warmupSeconds * 1000);
   const start = await metrics(cdp);
   const from = await page.evaluate(() => ({
@@ -172,7 +171,7 @@ const round2 = (value) => Number(value.toFixed(2));
 const range = (values) => [Math.min(...values), Math.max(...values)];
 
 /**
- * Measures the bare page and each page of each build in `rounds` rounds. Within a round all the
+ * Measures the bare page (two copies) and each page of each build in `rounds` rounds. Within a round all the
  * pages play at the same time, each in a browser context (a renderer process) of its own: the
  * figure is each page's main-thread CPU time, which the others' few per cent of a core hardly
  * touch, and whatever else the machine does at that moment weighs on every page of the round
@@ -215,8 +214,12 @@ export async function measureListening(
         }))
       : []),
   ];
+  // The bare page twice in each round: the round's figure is their mean, and how far the two
+  // copies of one page lie apart shows what a difference between two pages is worth.
+  const bareUrl = `${appUrl}${barePath}?src=${encodeURIComponent(stream)}`;
   const targets = [
-    { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}` },
+    { name: 'bare hls.js page', url: bareUrl },
+    { name: 'bare hls.js page, second copy', url: bareUrl },
     ...builds.flatMap(buildTargets),
   ];
   const browser = await chromium.launch({ executablePath, args: quietArgs });
@@ -235,7 +238,11 @@ export async function measureListening(
         }
       }
     }
-    const bareRuns = runs[0];
+    const [firstBare, secondBare] = runs;
+    const bareRuns = firstBare.map((run, r) => ({
+      ...run,
+      cpuMsPerMinute: Math.round((run.cpuMsPerMinute + secondBare[r].cpuMsPerMinute) / 2),
+    }));
     const summarise = (pageRuns) => {
       const cpu = pageRuns.map((run) => run.cpuMsPerMinute);
       // The round of the median CPU time stands for the page's counts.
@@ -254,8 +261,13 @@ export async function measureListening(
         ratioRange: range(ratios),
       };
     };
-    const [bare, ...pages] = runs.map(summarise);
+    const bare = summarise(bareRuns);
+    const pages = runs.slice(2).map(summarise);
     for (const key of ['ratios', 'ratioToBare', 'ratioRange']) delete bare[key];
+    bare.name = 'bare hls.js page (mean of two copies)';
+    bare.copiesApartPercent = firstBare.map((run, r) =>
+      Math.round((Math.abs(run.cpuMsPerMinute - secondBare[r].cpuMsPerMinute) / bareRuns[r].cpuMsPerMinute) * 100),
+    );
     // How far the bare page's own figure moved between rounds: the ratios mean little beyond it.
     bare.spreadPercent = Math.round((bare.cpuMsRange[1] / bare.cpuMsRange[0] - 1) * 100);
     return { seconds, warmupSeconds, rounds, together, viewport: VIEWPORT, bare, pages };

@@ -120,6 +120,8 @@ function printListening(l) {
   });
   console.table(Object.fromEntries([l.bare, ...l.pages].map((p) => [p.name, row(p)])));
   console.log(`bare page's CPU time between rounds: ${span(l.bare.cpuMsRange)} ms (${l.bare.spreadPercent} % apart)`);
+  if (l.bare.copiesApartPercent)
+    console.log(`its two copies apart, each round: ${l.bare.copiesApartPercent.map((p) => `${p} %`).join(', ')}`);
   for (const p of [l.bare, ...l.pages]) {
     const timers = Object.entries(p.timersFiredPerMinute).map(([key, n]) => `${key}: ${n}`);
     console.log(`timers per minute, ${p.name}: ${timers.join(', ') || 'none'}`);

@@ -116,6 +116,9 @@ try {
     const [name, dir] = entry.includes('=') ? entry.split('=') : [entry, entry];
     return { name, dir: resolve(callerDir, dir), url: `http://localhost:${appPort + 1 + i}/` };
   });
+  if (compared.some(({ url }) => url === siteUrl)) {
+    throw new Error(`--site-port ${sitePort} is taken by a compared build (app port + 1 onwards): choose another`);
+  }
   for (const [i, { dir }] of compared.entries()) {
     servers.push(startServer(['scripts/serve-www.mjs', '--dir', dir, '--port', String(appPort + 1 + i)]));
   }

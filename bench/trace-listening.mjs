@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { chromiumPath, quietArgs } from '../scripts/chromium-path.mjs';
-import { openSleepTimer, parkMouse, waitForPlayback } from './listening-pages.mjs';
+import { openSleepTimer, waitForPlayback } from './listening-pages.mjs';
 
 const CATEGORIES = [
   'toplevel',
@@ -97,6 +97,22 @@ function describe(task, children) {
   return `other: ${from}`;
 }
 
+/** CPU ms of each event name on one thread, each event's own (what the events nested in it took is theirs). */
+function selfTimes(events) {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = new Map();
+  const stack = [];
+  for (const e of sorted) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const cpu = (e.tdur ?? 0) / 1000;
+    own.set(e.name, (own.get(e.name) ?? 0) + cpu);
+    const parent = stack.at(-1);
+    if (parent) own.set(parent.name, own.get(parent.name) - cpu);
+    stack.push(e);
+  }
+  return own;
+}
+
 /** Sums the main thread's top-level tasks of `events` by kind: count and CPU ms per minute. */
 export function summariseTrace(events, url) {
   const { pid, tid } = mainThreadOf(events, url);
@@ -125,6 +141,9 @@ export function summariseTrace(events, url) {
     kinds.set(kind, entry);
   }
   const perMinute = (v) => Number((v / minutes).toFixed(1));
+  const activities = [...selfTimes(own.filter((e) => e.ts >= top[0].ts)).entries()]
+    .map(([name, ms]) => ({ activity: name, cpuMs: perMinute(ms) }))
+    .sort((a, b) => b.cpuMs - a.cpuMs);
   const list = [...kinds.values()]
     .map((k) => ({ kind: k.kind, tasks: perMinute(k.tasks), cpuMs: perMinute(k.cpuMs), wallMs: perMinute(k.wallMs) }))
     .sort((a, b) => b.cpuMs - a.cpuMs);
@@ -134,6 +153,7 @@ export function summariseTrace(events, url) {
     cpuMsPerMinute: perMinute(top.reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0)),
     wallMsPerMinute: perMinute(top.reduce((sum, t) => sum + t.dur / 1000, 0)),
     kinds: list,
+    activities,
   };
 }
 
@@ -156,7 +176,6 @@ if (/(^|[\\/])trace-listening\.mjs$/.test(process.argv[1] ?? '')) {
     await page.goto(values.url);
     await waitForPlayback(page);
     if (values['sleep-timer']) await openSleepTimer(page);
-    await parkMouse(page);
     await page.waitForTimeout(Number(values.warmup) * 1000);
     await browser.startTracing(page, { categories: CATEGORIES });
     await page.waitForTimeout(Number(values.seconds) * 1000);
@@ -169,6 +188,8 @@ if (/(^|[\\/])trace-listening\.mjs$/.test(process.argv[1] ?? '')) {
         `${summary.cpuMsPerMinute} ms CPU, ${summary.wallMsPerMinute} ms wall`,
     );
     console.table(summary.kinds.slice(0, Number(values.top)));
+    console.log('What the time went to, each event its own time, per minute:');
+    console.table(summary.activities.slice(0, Number(values.top)));
   } finally {
     await browser.close();
   }
