@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
 import { SleepRadio } from '../../services/radio/sleep-timer';
 import { ShowTimes, SleepTimerComponent } from './sleep-timer.component';
+import { shownCountdown } from './testing/shown-countdown';
 
 /** Reports the control on or off screen, as the browser would when its tab page is hidden. */
 class ScreenObserver {
@@ -64,7 +65,8 @@ describe('SleepTimerComponent', () => {
 
   function left(root: HTMLElement): string | undefined {
     fixture.detectChanges();
-    return root.querySelector('.left')?.textContent?.trim();
+    const element = root.querySelector('.left');
+    return element ? shownCountdown(element) : undefined;
   }
 
   function wait(ms: number): void {
@@ -100,12 +102,10 @@ describe('SleepTimerComponent', () => {
     expect(buttons(root)).toEqual(['Sleep timer']);
     expect(left(root)).toBe('Sleep in 30:00');
     expect(root.querySelector('.left')!.getAttribute('aria-label')).toBe('Sleep in 30 minutes');
-    // Each second changes the one text node in place: no new node to style and lay out.
-    const text = root.querySelector('.left')!.firstChild;
+    // The digits are the wheels' own: screen readers read the time from the label.
+    expect(root.querySelector('.left')!.querySelectorAll('.wheel[aria-hidden="true"]')).toHaveLength(4);
     wait(1000);
     expect(left(root)).toBe('Sleep in 29:59');
-    expect(root.querySelector('.left')!.childNodes.length).toBe(1);
-    expect(root.querySelector('.left')!.firstChild).toBe(text);
     expect(root.querySelector('.left')!.getAttribute('aria-label')).toBe('Sleep in 29 minutes 59 seconds');
     wait(29 * 60_000);
     expect(left(root)).toBe('Sleep in 00:59');
