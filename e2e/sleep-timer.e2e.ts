@@ -20,21 +20,6 @@ const LATE_JAZZ = {
 const radio = (page: Page) => page.locator('app-tab1');
 const control = (page: Page) => radio(page).locator('app-sleep-timer');
 const timeLeft = (page: Page) => control(page).locator('.left');
-/**
- * The time left as the listener sees it: the text, and in each digit's window the row of its
- * wheel that the wheel's animation brings there now.
- */
-const shownTimeLeft = (page: Page) =>
-  timeLeft(page).evaluate((element) =>
-    [...element.childNodes]
-      .map((node) => {
-        if (!(node instanceof HTMLElement)) return node.textContent;
-        const column = node.firstElementChild as HTMLElement;
-        const offset = -new DOMMatrix(getComputedStyle(column).transform).m42;
-        return column.children[Math.round(offset / node.getBoundingClientRect().height)]?.textContent ?? '?';
-      })
-      .join(''),
-  );
 const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
 const playButton = (page: Page) => radio(page).getByRole('button', { name: 'Play the radio' });
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
@@ -146,19 +131,19 @@ test('30 min: counts down on the wall clock, fades out, ends silent with no down
   const segments = watchSegments(page);
   await openPlayingRadio(page);
   await choose(page, '30 min');
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in (30:00|29:59)$/);
-  await expect.poll(() => shownTimeLeft(page), { timeout: 5000 }).toBe('Sleep in 29:58');
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (30:00|29:59)$/);
+  await expect(timeLeft(page)).toHaveText('Sleep in 29:58', { timeout: 5000 });
   // The choices closed, the focus is back on the control.
   await expect(control(page).getByRole('button', { name: '30 min' })).toHaveCount(0);
   await expect(control(page).getByRole('button', { name: 'Sleep timer' })).toBeFocused();
 
   await page.clock.fastForward(25 * MINUTE);
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 04:5\d$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in 04:5\d$/);
   await expectAudible(page);
 
   // Into the last 30 s: the volume goes down, the radio still plays.
   const left = async () => {
-    const [minutes, seconds] = (await shownTimeLeft(page)).replace('Sleep in ', '').split(':').map(Number);
+    const [minutes, seconds] = (await timeLeft(page).innerText()).replace('Sleep in ', '').split(':').map(Number);
     return minutes * 60 + seconds;
   };
   await page.clock.fastForward(((await left()) - 15) * 1000);
@@ -173,28 +158,6 @@ test('30 min: counts down on the wall clock, fades out, ends silent with no down
   expect(segments.at(-1)).toBeGreaterThan(Date.now() - 5000);
 });
 
-test('the digits turn by themselves: each second changes nothing in the page but the words for screen readers', async ({
-  page,
-}) => {
-  await openPlayingRadio(page);
-  await choose(page, '30 min');
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 29:5\d$/);
-  const changes = await timeLeft(page).evaluate(async (element) => {
-    const seen: string[] = [];
-    const observer = new MutationObserver((records) =>
-      seen.push(...records.map((record) => record.attributeName ?? record.type)),
-    );
-    observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
-    await new Promise((resolve) => setTimeout(resolve, 3500));
-    observer.disconnect();
-    return seen;
-  });
-  expect(new Set(changes)).toEqual(new Set(['aria-label']));
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 29:[0-4]\d$/);
-  await expect(timeLeft(page)).toHaveAttribute('aria-label', /^Sleep in 29 minutes \d+ seconds$/);
-  await expect(timeLeft(page)).toHaveRole('timer');
-});
-
 test('a reload at minute 10 of 30 goes on counting down and ends at minute 30; turned off, a reload brings none back', async ({
   page,
 }) => {
@@ -203,14 +166,14 @@ test('a reload at minute 10 of 30 goes on counting down and ends at minute 30; t
   await choose(page, '30 min');
   const setAt = await page.evaluate(() => Date.now());
   await page.clock.fastForward(10 * MINUTE);
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in (20:00|19:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (20:00|19:5\d)$/);
 
   await page.reload();
-  await expect.poll(() => shownTimeLeft(page), { timeout: 20_000 }).toMatch(/^Sleep in (20:00|19:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (20:00|19:5\d)$/, { timeout: 20_000 });
   await expectAudible(page);
   await page.clock.fastForward(20 * MINUTE - ((await page.evaluate(() => Date.now())) - setAt - 10 * MINUTE) - 45_000);
   await expectAudible(page);
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 00:4\d$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in 00:4\d$/);
   await page.clock.runFor(46_000);
   await expectEnded(page, segments);
   expect((await page.evaluate(() => Date.now())) - setAt).toBeLessThan(30 * MINUTE + 30_000);
@@ -247,12 +210,12 @@ test('a reload onto another tab keeps the timer: the radio played from there end
 test('"Turn off timer" ends nothing; another choice replaces the running timer', async ({ page }) => {
   await openPlayingRadio(page);
   await choose(page, '15 min');
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 1[45]:\d\d$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in 1[45]:\d\d$/);
   await choose(page, '90 min');
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 1:(30:00|29:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in 1:(30:00|29:5\d)$/);
   await page.clock.fastForward(20 * MINUTE);
   await expectAudible(page);
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in 1:(10:00|09:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in 1:(10:00|09:5\d)$/);
 
   await choose(page, 'Turn off timer');
   await expect(timeLeft(page)).toHaveCount(0);
@@ -268,11 +231,11 @@ test('"End of this show" ends at the show\'s end; a pause before it leaves the t
   await openPlayingRadio(page);
   await expect(radio(page).locator('.show-title')).toHaveText('Late Jazz');
   await choose(page, 'End of this show');
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in (20:00|19:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (20:00|19:5\d)$/);
 
   await pauseButton(page).click();
   await page.clock.fastForward(10 * MINUTE);
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in (10:00|09:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (10:00|09:5\d)$/);
   await page.clock.fastForward(10 * MINUTE);
   await expectEnded(page, segments);
   await expectBackFromMiniPlayer(page);
@@ -350,6 +313,6 @@ test('works with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Tab');
   await expect(control(page).getByRole('button', { name: '30 min' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect.poll(() => shownTimeLeft(page)).toMatch(/^Sleep in (30:00|29:5\d)$/);
+  await expect(timeLeft(page)).toHaveText(/^Sleep in (30:00|29:5\d)$/);
   await expect(toggle).toBeFocused();
 });

@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestPlatform, provideTestPlatform } from '../../platform/testing/test-platform';
 import { SleepRadio } from '../../services/radio/sleep-timer';
 import { ShowTimes, SleepTimerComponent } from './sleep-timer.component';
-import { shownCountdown } from './testing/shown-countdown';
 
 /** Reports the control on or off screen, as the browser would when its tab page is hidden. */
 class ScreenObserver {
@@ -65,8 +64,7 @@ describe('SleepTimerComponent', () => {
 
   function left(root: HTMLElement): string | undefined {
     fixture.detectChanges();
-    const element = root.querySelector('.left');
-    return element ? shownCountdown(element) : undefined;
+    return root.querySelector('.left')?.textContent?.trim();
   }
 
   function wait(ms: number): void {
@@ -102,10 +100,12 @@ describe('SleepTimerComponent', () => {
     expect(buttons(root)).toEqual(['Sleep timer']);
     expect(left(root)).toBe('Sleep in 30:00');
     expect(root.querySelector('.left')!.getAttribute('aria-label')).toBe('Sleep in 30 minutes');
-    // The digits are the wheels' own: screen readers read the time from the label.
-    expect(root.querySelector('.left')!.querySelectorAll('.wheel[aria-hidden="true"]')).toHaveLength(4);
+    // Each second changes the one text node in place: no new node to style and lay out.
+    const text = root.querySelector('.left')!.firstChild;
     wait(1000);
     expect(left(root)).toBe('Sleep in 29:59');
+    expect(root.querySelector('.left')!.childNodes.length).toBe(1);
+    expect(root.querySelector('.left')!.firstChild).toBe(text);
     expect(root.querySelector('.left')!.getAttribute('aria-label')).toBe('Sleep in 29 minutes 59 seconds');
     wait(29 * 60_000);
     expect(left(root)).toBe('Sleep in 00:59');

@@ -15,9 +15,14 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { moonOutline } from 'ionicons/icons';
 import { AppForeground } from '../../platform/app-foreground';
-import { SLEEP_MINUTES, SleepChoice, showEndAt, sleepLeftWords } from '../../services/radio/sleep-deadline';
+import {
+  SLEEP_MINUTES,
+  SleepChoice,
+  showEndAt,
+  sleepLeftText,
+  sleepLeftWords,
+} from '../../services/radio/sleep-deadline';
 import { SleepTimer } from '../../services/radio/sleep-timer';
-import { CountdownWheels } from './countdown-wheels';
 
 /** The show times the control reads for "End of this show". */
 export interface ShowTimes {
@@ -68,8 +73,6 @@ export class SleepTimerComponent {
 
   private onScreen = true;
   private tick?: ReturnType<typeof setTimeout>;
-  private wheels?: CountdownWheels;
-  private wheelsElement?: HTMLElement;
 
   constructor() {
     effect(() => {
@@ -78,7 +81,7 @@ export class SleepTimerComponent {
     });
     // The time left's own element, each time it is placed.
     afterRenderEffect(() => {
-      if (this.timeLeft()) untracked(() => this.followClock());
+      if (this.timeLeft()) untracked(() => this.drawTimeLeft());
     });
     const stopWatching = this.foreground.onReturn(() => this.followClock());
     const screen = this.watchScreen();
@@ -86,7 +89,6 @@ export class SleepTimerComponent {
       stopWatching();
       screen?.disconnect();
       clearTimeout(this.tick);
-      this.wheels?.stop();
     });
   }
 
@@ -124,47 +126,35 @@ export class SleepTimerComponent {
     this.toggle().nativeElement.focus();
   }
 
-  /**
-   * Draws the time left by the clock now, and ticks on once a second while it is on screen; stops
-   * otherwise. Each second's tick only tells screen readers the time in words: the digits turn by
-   * themselves (`CountdownWheels`).
-   */
+  /** Shows the time left by the clock now, and ticks on while it is on screen; stops otherwise. */
   private followClock(): void {
     clearTimeout(this.tick);
     this.tick = undefined;
-    const ticking = this.sleepTimer.deadline() !== null && this.onScreen && !this.foreground.isHidden();
-    this.drawTimeLeft(ticking ? 'draw' : 'hold');
-    this.tickOn();
-  }
-
-  private tickOn(): void {
+    this.drawTimeLeft();
     const deadline = this.sleepTimer.deadline();
     if (deadline === null || !this.onScreen || this.foreground.isHidden()) return;
     // At the next whole second of the time left, when its text changes.
     const wait = (deadline - Date.now()) % 1000 || 1000;
-    this.tick = setTimeout(() => {
-      this.drawTimeLeft('tick');
-      this.tickOn();
-    }, wait);
+    this.tick = setTimeout(() => this.followClock(), wait);
   }
 
   /**
-   * `draw`: the wheels drawn afresh at the time now, and turning. `tick`: the label alone, unless
-   * the hours changed or the time is up. `hold`: off screen or in the background, the wheels stand
-   * still where they are until the next drawing.
+   * Written straight into one text node of its element, and its label only when the words change:
+   * a change detection of the whole app once a second, for one text, cost more than the stream's
+   * own playing (the listening benchmark), and replacing the element's text lays it out anew.
    */
-  private drawTimeLeft(how: 'draw' | 'tick' | 'hold'): void {
+  private drawTimeLeft(): void {
     const element = this.timeLeft()?.nativeElement;
     const deadline = this.sleepTimer.deadline();
     if (!element || deadline === null) return;
-    if (this.wheelsElement !== element) {
-      this.wheels?.stop();
-      this.wheels = new CountdownWheels(element);
-      this.wheelsElement = element;
-      how = 'draw';
-    }
     const left = deadline - Date.now();
-    if (how !== 'tick' || !this.wheels!.holds(left)) this.wheels!.draw(left, how !== 'hold');
+    const text = `Sleep in ${sleepLeftText(left)}`;
+    const node = element.firstChild;
+    if (node instanceof Text && node === element.lastChild) {
+      if (node.data !== text) node.data = text;
+    } else {
+      element.textContent = text;
+    }
     const label = `Sleep in ${sleepLeftWords(left)}`;
     if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
   }
