@@ -66,8 +66,13 @@ describe('StallWatchdog', () => {
   it.each<[string, (seconds: number) => MediaProgress, number[]]>([
     ['playing: never', (s) => ({ currentTime: s, readyState: 4 }), []],
     ['a frozen time: when the limit comes due', () => ({ currentTime: 7, readyState: 4 }), [10, 20]],
+    [
+      'playing for 15 s, then frozen: 10 s after the last second it moved',
+      (s) => ({ currentTime: Math.min(s, 15), readyState: 4 }),
+      [25],
+    ],
     ['time nudged without data ahead: when the limit comes due', (s) => ({ currentTime: s, readyState: 2 }), [10, 20]],
-  ])('reads a media that sends no time updates when its limit comes due: %s', (_case, at, expected) => {
+  ])('reads a media that sends no time updates once a second while it moves: %s', (_case, at, expected) => {
     expect(run(at, 29, false)).toEqual(expected);
   });
 

@@ -4,6 +4,8 @@ export const HAVE_FUTURE_DATA = 3;
 export const STALL_LIMIT_MS = 10_000;
 /** A check this late means the timers were not running. */
 const SUSPENDED_AFTER_MS = 5000;
+/** A media that moves without telling of its time is read this often. */
+const SAMPLE_EVERY_MS = 1000;
 
 export interface MediaProgress {
   currentTime: number;
@@ -22,8 +24,8 @@ export interface WatchedPlayer {
  *
  * The media's own time updates (four a second while it plays) mark each progress; one timer
  * comes due when the limit has passed since the last one, and while the stream plays it only
- * moves itself on: one wake-up per 10 s instead of a check every second. A media that sends no
- * time updates is read when the timer comes due.
+ * moves itself on: one wake-up per 10 s instead of a check every second. A media that moves
+ * without sending time updates is read once a second, as the watchdog always did.
  */
 export class StallWatchdog {
   private timer?: ReturnType<typeof setTimeout>;
@@ -46,19 +48,21 @@ export class StallWatchdog {
       lastTime = currentTime;
       return moved;
     };
-    const arm = () => {
+    const arm = (sampling: boolean) => {
       const now = Date.now();
-      const wait = Math.max(0, lastProgressAt + STALL_LIMIT_MS - now);
+      const wait = sampling ? SAMPLE_EVERY_MS : Math.max(0, lastProgressAt + STALL_LIMIT_MS - now);
       dueAt = now + wait;
       heard = false;
       this.timer = setTimeout(check, wait);
     };
     const check = () => {
       const now = Date.now();
+      let sampling = false;
       // The timer itself was held up (a suspended page, a throttled timer): what passed
       // meanwhile says nothing about the stream, so its clock starts afresh.
       if (now - dueAt > SUSPENDED_AFTER_MS) lastProgressAt = now;
-      else if (!heard && progressed()) lastProgressAt = now;
+      else if (!heard && progressed()) sampling = true;
+      if (sampling) lastProgressAt = now;
       if (now - lastProgressAt >= STALL_LIMIT_MS) {
         // Once per 10 s without progress, not on every check after it.
         lastProgressAt = now;
@@ -66,7 +70,7 @@ export class StallWatchdog {
         // The stall may have put another player in this one's place.
         if (this.listening !== listening) return;
       }
-      arm();
+      arm(sampling);
     };
 
     player.media.addEventListener(
@@ -77,7 +81,7 @@ export class StallWatchdog {
       },
       { signal: listening.signal },
     );
-    arm();
+    arm(false);
   }
 
   stop(): void {
