@@ -1,13 +1,14 @@
-// The cost of listening: main-thread work per minute while the radio plays, on the radio page and
-// on other tabs, beside a bare page that plays the same emulator stream with hls.js light and one
-// audio element, in the same browser and the same run. Also the steady work behind the figure:
-// animation frames, timers fired and style recalculations per minute, and the animation frames per
-// second outside the banners' slide changes.
+// The cost of listening: the main thread's CPU time per minute while the radio plays, on the radio
+// page and on other tabs, beside a bare page that plays the same emulator stream with hls.js light
+// and one audio element, in the same browser and the same rounds. Also the steady work behind the
+// figure: animation frames, timers fired and style recalculations per minute, and the animation
+// frames per second outside the banners' slide changes.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { quietArgs } from '../scripts/chromium-path.mjs';
+import { hidePage, openSleepTimer, openTab, waitForPlayback } from './listening-pages.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 // A slide change and what follows it directly (the fade, the library's own frame or two).
@@ -81,14 +82,6 @@ export function writeBarePage(browserDir) {
   return 'bench-bare/index.html';
 }
 
-async function waitForPlayback(page) {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('audio')].some((audio) => !audio.paused && audio.currentTime > 1),
-    null,
-    { timeout: 60_000 },
-  );
-}
-
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
@@ -136,6 +129,7 @@ async function measurePage(browser, { name, url, open, seconds, warmupSeconds })
 
   const minutes = (counts.now - from.now) / 60_000;
   const perMinute = (value) => Math.round(value / minutes);
+  const msPerMinute = (metric) => Math.round(((end[metric] - start[metric]) * 1000) / minutes);
   const timersFired = {};
   for (const [key, total] of Object.entries(counts.timers)) {
     const fired = total - (from.timers[key] ?? 0);
@@ -146,8 +140,13 @@ async function measurePage(browser, { name, url, open, seconds, warmupSeconds })
   return {
     name,
     stillPlaying: counts.playing,
-    taskMsPerMinute: Math.round(((end.TaskDuration - start.TaskDuration) * 1000) / minutes),
-    scriptMsPerMinute: Math.round(((end.ScriptDuration - start.ScriptDuration) * 1000) / minutes),
+    // The main thread's CPU time: what the page cost, whatever else the machine was doing.
+    cpuMsPerMinute: msPerMinute('ThreadTime'),
+    // Wall-clock time of its tasks, which a busy machine stretches (the figure of earlier rounds).
+    taskMsPerMinute: msPerMinute('TaskDuration'),
+    // The renderer's threads together: hls.js's worker, the compositor, media, besides the main thread.
+    processCpuMsPerMinute: msPerMinute('ProcessTime'),
+    scriptMsPerMinute: msPerMinute('ScriptDuration'),
     styleRecalcsPerMinute: perMinute(end.RecalcStyleCount - start.RecalcStyleCount),
     layoutsPerMinute: perMinute(end.LayoutCount - start.LayoutCount),
     animationFramesPerMinute: perMinute(counts.frames),
@@ -158,38 +157,28 @@ async function measurePage(browser, { name, url, open, seconds, warmupSeconds })
   };
 }
 
-const tabOpener = (tab) => async (page) => {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-  await page.locator(`app-${tab === 'terms' ? 'terms-and-conditions' : tab}`).waitFor({ state: 'visible' });
-};
-
-/**
- * Sets a 90-minute sleep timer on the radio page; `hidden` then tells the page it is in the
- * background, as a locked phone would. Headless Chromium keeps every page visible, so the page's
- * own reading of its visibility is changed: what it measures is the app's work while it believes
- * itself hidden, not the browser's throttling of hidden pages.
- */
 const sleepTimerOpener = (hidden) => async (page) => {
-  const control = page.locator('app-sleep-timer');
-  await control.getByRole('button', { name: 'Sleep timer' }).click();
-  await control.getByRole('button', { name: '90 min' }).click();
-  await control.locator('.left').waitFor({ state: 'visible' });
-  if (!hidden) return;
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await openSleepTimer(page);
+  if (hidden) await hidePage(page);
 };
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round2 = (value) => Number(value.toFixed(2));
+const range = (values) => [Math.min(...values), Math.max(...values)];
 
 /**
- * Runs the bare page and each tab one after the other (never side by side, so that they do not
- * share the machine), in `rounds` rounds: each round measures the bare page again, so that every
- * page's ratio is to a bare page measured minutes from it, and a machine busier at one moment
- * weighs on all alike. `tabs` are the tab names to measure besides the radio page; `builds` the
- * builds whose pages are measured (by default this one alone), each round in turn.
+ * Measures the bare page (two copies) and each page of each build in `rounds` rounds. Within a round all the
+ * pages play at the same time, each in a browser context (a renderer process) of its own: the
+ * figure is each page's main-thread CPU time, which the others' few per cent of a core hardly
+ * touch, and whatever else the machine does at that moment weighs on every page of the round
+ * alike. `together: false` measures them one after the other instead. Each page's ratio is to the
+ * bare page of its own round; the summary gives the median and the range of the rounds.
+ * `tabs` are the tab names to measure besides the radio page; `builds` the builds whose pages are
+ * measured (by default this one alone).
  */
 export async function measureListening(
   appUrl,
@@ -201,21 +190,21 @@ export async function measureListening(
     sleepTimer = true,
     seconds = 60,
     warmupSeconds = 8,
-    rounds = 1,
+    rounds = 3,
+    together = true,
     builds = [{ name: 'this build', url: appUrl }],
   },
 ) {
   await fetch(`${siteUrl}__emulator/reset`, { method: 'POST' });
   const stream = `${siteUrl}stream/live.m3u8`;
   const common = { seconds, warmupSeconds };
-  // Each build's pages follow one another in every round, beside the one bare page of that round.
   const named = (build, name) => (builds.length > 1 ? `${build.name}: ${name}` : name);
   const buildTargets = (build) => [
     { name: named(build, 'radio page (tab1)'), url: `${build.url}tabs/tab1` },
     ...tabs.map((tab) => ({
       name: named(build, `${tab}, radio playing`),
       url: `${build.url}tabs/tab1`,
-      open: tabOpener(tab),
+      open: openTab(tab),
     })),
     ...(sleepTimer
       ? [false, true].map((hidden) => ({
@@ -225,33 +214,63 @@ export async function measureListening(
         }))
       : []),
   ];
+  // The bare page twice in each round: the round's figure is their mean, and how far the two
+  // copies of one page lie apart shows what a difference between two pages is worth.
+  const bareUrl = `${appUrl}${barePath}?src=${encodeURIComponent(stream)}`;
   const targets = [
-    { name: 'bare hls.js page', url: `${appUrl}${barePath}?src=${encodeURIComponent(stream)}` },
+    { name: 'bare hls.js page', url: bareUrl },
+    { name: 'bare hls.js page, second copy', url: bareUrl },
     ...builds.flatMap(buildTargets),
   ];
   const browser = await chromium.launch({ executablePath, args: quietArgs });
   try {
     const runs = targets.map(() => []);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, target] of targets.entries()) runs[i].push(await measurePage(browser, { ...target, ...common }));
+      const measure = (target) => measurePage(browser, { ...target, ...common });
+      if (together) {
+        const results = await Promise.all(targets.map(measure));
+        results.forEach((result, i) => runs[i].push(result));
+      } else {
+        // One after the other, in a turned order each round so that no page always comes first.
+        for (let k = 0; k < targets.length; k++) {
+          const i = (k + round) % targets.length;
+          runs[i].push(await measure(targets[i]));
+        }
+      }
     }
-    const bareRuns = runs[0];
+    const [firstBare, secondBare] = runs;
+    const bareRuns = firstBare.map((run, r) => ({
+      ...run,
+      cpuMsPerMinute: Math.round((run.cpuMsPerMinute + secondBare[r].cpuMsPerMinute) / 2),
+    }));
     const summarise = (pageRuns) => {
-      // The run of the median task time stands for the page; the ratio is the median of the rounds' own.
-      const byTask = [...pageRuns].sort((a, b) => a.taskMsPerMinute - b.taskMsPerMinute);
-      const typical = byTask[Math.floor(byTask.length / 2)];
-      const ratios = pageRuns.map((run, r) => Number((run.taskMsPerMinute / bareRuns[r].taskMsPerMinute).toFixed(2)));
+      const cpu = pageRuns.map((run) => run.cpuMsPerMinute);
+      // The round of the median CPU time stands for the page's counts.
+      const typical = [...pageRuns].sort((a, b) => a.cpuMsPerMinute - b.cpuMsPerMinute)[
+        Math.floor(pageRuns.length / 2)
+      ];
+      const ratios = pageRuns.map((run, r) => round2(run.cpuMsPerMinute / bareRuns[r].cpuMsPerMinute));
       return {
         ...typical,
+        cpuMsPerMinute: median(cpu),
+        cpuMsRange: range(cpu),
+        roundsCpuMs: cpu,
         roundsTaskMs: pageRuns.map((run) => run.taskMsPerMinute),
         ratios,
-        ratioToBare: median(ratios),
+        ratioToBare: round2(median(ratios)),
+        ratioRange: range(ratios),
       };
     };
-    const [bare, ...pages] = runs.map(summarise);
-    delete bare.ratioToBare;
-    delete bare.ratios;
-    return { seconds, warmupSeconds, rounds, viewport: VIEWPORT, bare, pages };
+    const bare = summarise(bareRuns);
+    const pages = runs.slice(2).map(summarise);
+    for (const key of ['ratios', 'ratioToBare', 'ratioRange']) delete bare[key];
+    bare.name = 'bare hls.js page (mean of two copies)';
+    bare.copiesApartPercent = firstBare.map((run, r) =>
+      Math.round((Math.abs(run.cpuMsPerMinute - secondBare[r].cpuMsPerMinute) / bareRuns[r].cpuMsPerMinute) * 100),
+    );
+    // How far the bare page's own figure moved between rounds: the ratios mean little beyond it.
+    bare.spreadPercent = Math.round((bare.cpuMsRange[1] / bare.cpuMsRange[0] - 1) * 100);
+    return { seconds, warmupSeconds, rounds, together, viewport: VIEWPORT, bare, pages };
   } finally {
     await browser.close();
   }

@@ -97,15 +97,20 @@ function printSiteLoad(l) {
 }
 
 function printListening(l) {
+  const how = l.together ? 'every page of a round playing at once' : 'one page after the other';
   console.log(
-    `\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute, ${l.rounds ?? 1} interleaved round(s) ==`,
+    `\n== Listening: ${l.seconds} s of playback after ${l.warmupSeconds} s, ${l.viewport.width} px, per minute, ` +
+      `${l.rounds ?? 1} round(s), ${how}; medians, ranges over the rounds ==`,
   );
+  const span = (values) => (values ? values.join('–') : '');
   const row = (p) => ({
-    'task ms': p.taskMsPerMinute,
+    'CPU ms': p.cpuMsPerMinute,
+    'CPU range': span(p.cpuMsRange),
     'ratio to bare': p.ratioToBare ?? '',
-    'rounds: task ms': (p.roundsTaskMs ?? []).join(' '),
-    'rounds: ratio': (p.ratios ?? []).join(' '),
-    'script ms': p.scriptMsPerMinute,
+    'ratio range': span(p.ratioRange),
+    'rounds: CPU ms': (p.roundsCpuMs ?? []).join(' '),
+    'rounds: task ms (wall)': (p.roundsTaskMs ?? []).join(' '),
+    'process CPU ms': p.processCpuMsPerMinute,
     'style recalcs': p.styleRecalcsPerMinute,
     layouts: p.layoutsPerMinute,
     'animation frames': p.animationFramesPerMinute,
@@ -114,6 +119,9 @@ function printListening(l) {
     'still playing': p.stillPlaying,
   });
   console.table(Object.fromEntries([l.bare, ...l.pages].map((p) => [p.name, row(p)])));
+  console.log(`bare page's CPU time between rounds: ${span(l.bare.cpuMsRange)} ms (${l.bare.spreadPercent} % apart)`);
+  if (l.bare.copiesApartPercent)
+    console.log(`its two copies apart, each round: ${l.bare.copiesApartPercent.map((p) => `${p} %`).join(', ')}`);
   for (const p of [l.bare, ...l.pages]) {
     const timers = Object.entries(p.timersFiredPerMinute).map(([key, n]) => `${key}: ${n}`);
     console.log(`timers per minute, ${p.name}: ${timers.join(', ') || 'none'}`);

@@ -4,13 +4,14 @@
 // nothing here passes or fails; the budgets are printed beside the figures.
 //
 //   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
-//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--listen-rounds 1] [--no-listen-sleep]
+//                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--listen-rounds 3]
+//                      [--listen-one-by-one] [--no-listen-sleep]
 //                      [--no-build]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 //                      [--compare name=dir,name=dir]
 //
-// `--only listening` measures the cost of listening alone (about 6 minutes with one other tab and
-// the two sleep-timer pages; `--no-listen-sleep` leaves those out); `--only siteload` the site
+// `--only listening` measures the cost of listening alone (three rounds of about 80 s, every page
+// of a round playing at once; `--no-listen-sleep` leaves the two sleep-timer pages out); `--only siteload` the site
 // requests per listener-hour (about 3 minutes).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -35,7 +36,9 @@ const { values } = parseArgs({
     'listen-tabs': { type: 'string', default: 'tab2' },
     'listen-seconds': { type: 'string', default: '60' },
     // Rounds of the listening figures: each measures the bare page and every page again.
-    'listen-rounds': { type: 'string', default: '1' },
+    'listen-rounds': { type: 'string', default: '3' },
+    // Measure the listening pages one after the other instead of all at once in each round.
+    'listen-one-by-one': { type: 'boolean', default: false },
     // Leave out the radio page with a sleep timer running (shown, and in the background).
     'no-listen-sleep': { type: 'boolean', default: false },
     // Measure the build already in --out (from an earlier run) instead of building again.
@@ -113,6 +116,9 @@ try {
     const [name, dir] = entry.includes('=') ? entry.split('=') : [entry, entry];
     return { name, dir: resolve(callerDir, dir), url: `http://localhost:${appPort + 1 + i}/` };
   });
+  if (compared.some(({ url }) => url === siteUrl)) {
+    throw new Error(`--site-port ${sitePort} is taken by a compared build (app port + 1 onwards): choose another`);
+  }
   for (const [i, { dir }] of compared.entries()) {
     servers.push(startServer(['scripts/serve-www.mjs', '--dir', dir, '--port', String(appPort + 1 + i)]));
   }
@@ -139,6 +145,7 @@ try {
       sleepTimer: !values['no-listen-sleep'],
       seconds: Number(values['listen-seconds']),
       rounds: Number(values['listen-rounds']),
+      together: !values['listen-one-by-one'],
       builds: [{ name: 'this build', url: appUrl }, ...compared],
     });
   }

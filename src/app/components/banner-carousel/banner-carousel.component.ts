@@ -62,8 +62,6 @@ export class BannerCarouselComponent implements OnInit {
     return posts?.length ? posts : undefined;
   });
   protected readonly slides = computed(() => (this.banners() ?? []).map(toSlide));
-  /** Index of the post on show; the others are transparent and kept out of reach of keys and readers. */
-  protected readonly shownSlide = signal(0);
   protected readonly brokenPictures = signal<ReadonlySet<number>>(new Set());
 
   constructor() {
@@ -124,7 +122,7 @@ export class BannerCarouselComponent implements OnInit {
     }
     const element = this.carousel()?.nativeElement;
     if (this.destroyed || this.swiper || !element) return;
-    this.swiper = start(element, this.slideOpts, slideCount, (index) => this.shownSlide.set(index));
+    this.swiper = start(element, this.slideOpts, slideCount);
   }
 
   /** Best effort: a lost record changes nothing for the listener. */

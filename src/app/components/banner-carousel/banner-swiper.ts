@@ -10,12 +10,7 @@ const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
  * Starts the fading carousel on rendered slides. Kept in its own module so that the carousel
  * library is loaded only once a banner has posts to show.
  */
-export function startBannerSwiper(
-  element: HTMLElement,
-  options: BannerSlideOptions,
-  slideCount: number,
-  onSlideShown: (postIndex: number) => void,
-): Swiper {
+export function startBannerSwiper(element: HTMLElement, options: BannerSlideOptions, slideCount: number): Swiper {
   const { autoplay: autoplayOptions, ...swiperOptions } = options;
   // A listener who asked for less motion still sees the pictures change, at once instead of fading.
   const reducedMotion = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
@@ -26,7 +21,7 @@ export function startBannerSwiper(
     speed: speedNow(),
     modules: [EffectFade],
     on: {
-      realIndexChange: (swiper) => onSlideShown(swiper.realIndex),
+      realIndexChange: keepOnlyShownSlideInReach,
       destroy: () => cleanUp(),
     },
   });
@@ -51,6 +46,15 @@ export function startBannerSwiper(
     document.removeEventListener('visibilitychange', onAppVisibility);
   };
   return swiper;
+}
+
+/**
+ * The transparent slides are kept out of reach of keys and screen readers. Written here, in the
+ * task of the change itself, rather than through a binding: a change detection of the app after
+ * every slide change drew a frame of its own, twelve a minute with both banners on show.
+ */
+function keepOnlyShownSlideInReach(swiper: Swiper): void {
+  swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.realIndex));
 }
 
 /**

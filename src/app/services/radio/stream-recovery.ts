@@ -43,10 +43,7 @@ export class StreamRecovery {
   }
 
   watchStalls(player: StreamPlayer): void {
-    this.watchdog.watch(
-      () => player.progress(),
-      () => this.stream.apply('failed'),
-    );
+    this.watchdog.watch(player, () => this.stream.apply('failed'));
   }
 
   /** A paused media waiting for a tap makes no progress: no stall to catch. */
