@@ -1,5 +1,6 @@
 import { IdleCallback } from '../platform/idle-callback';
-import { AFTER_LOAD_MS, afterTheStart } from './service-worker';
+import { NetworkStatus } from '../platform/network-status';
+import { AFTER_LOAD_MS, afterTheStart, loadOnceReachable } from './service-worker';
 
 describe('afterTheStart', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -49,5 +50,33 @@ describe('afterTheStart', () => {
     expect(await start.isDone()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await start.isDone()).toBe(true);
+  });
+});
+
+describe('loadOnceReachable', () => {
+  it('asks for a chunk that could not be had again each time the network is back, until it comes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reconnects = new Set<() => void>();
+    const network: NetworkStatus = {
+      onReconnect: (listener) => (reconnects.add(listener), () => reconnects.delete(listener)),
+    };
+    const failures = ['offline', 'still offline'];
+    const load = vi.fn(() => {
+      const failure = failures.shift();
+      return failure ? Promise.reject(new Error(failure)) : Promise.resolve('the chunk');
+    });
+    const use = vi.fn();
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+    loadOnceReachable(load, use, network);
+    await settle();
+    expect([load.mock.calls.length, use.mock.calls.length, reconnects.size]).toEqual([1, 0, 1]);
+    for (const listener of [...reconnects]) listener();
+    await settle();
+    expect([load.mock.calls.length, use.mock.calls.length, reconnects.size]).toEqual([2, 0, 1]);
+    for (const listener of [...reconnects]) listener();
+    await settle();
+    // Loaded: used once, and no longer listening.
+    expect([load.mock.calls.length, use.mock.calls, reconnects.size]).toEqual([3, [['the chunk']], 0]);
   });
 });

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Injector, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
 import { IdleCallback } from '../platform/idle-callback';
 import { isNative } from '../platform/is-native';
+import { NetworkStatus } from '../platform/network-status';
 
 /** The worker's script, beside the start page (so its scope is the app's base path). */
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
@@ -23,9 +24,29 @@ export function provideAppServiceWorker(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     if (isDevMode() || isNative() || !('serviceWorker' in navigator)) return;
     const injector = inject(Injector);
-    void afterTheStart(inject(IdleCallback))
-      .then(() => import('./app-updates'))
-      .then(({ startAppUpdates }) => startAppUpdates(injector));
+    const network = inject(NetworkStatus);
+    void afterTheStart(inject(IdleCallback)).then(() =>
+      loadOnceReachable(
+        () => import('./app-updates'),
+        ({ startAppUpdates }) => startAppUpdates(injector),
+        network,
+      ),
+    );
+  });
+}
+
+/**
+ * Loads a chunk and hands it to `use`. A chunk that cannot be had (the listener went offline
+ * during the start, before the chunk came) is asked for again each time the network is back,
+ * until it comes.
+ */
+export function loadOnceReachable<T>(load: () => Promise<T>, use: (chunk: T) => void, network: NetworkStatus): void {
+  load().then(use, (error: unknown) => {
+    console.warn('The service worker is registered once the network is back', error);
+    const stop = network.onReconnect(() => {
+      stop();
+      loadOnceReachable(load, use, network);
+    });
   });
 }
 
