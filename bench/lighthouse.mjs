@@ -26,8 +26,12 @@ function failedAudits(lhr) {
   return failed;
 }
 
-/** One Lighthouse run of `url` in a fresh browser; the report's JSON goes to `reportFile`. */
-async function lighthouseRun(url, chromePath, reportFile) {
+/**
+ * One Lighthouse run of `url` in a fresh browser; the report's JSON goes to `reportFile`. With
+ * `keepTrace`, the trace and the network log go beside it (`….trace.json`, `….devtoolslog.json`),
+ * for bench/lantern-chain.mjs: about 8 MB a run.
+ */
+async function lighthouseRun(url, chromePath, reportFile, keepTrace = false) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--disable-gpu', ...quietArgs, ...sandboxArgs],
@@ -41,6 +45,12 @@ async function lighthouseRun(url, chromePath, reportFile) {
     });
     const lhr = result.lhr;
     if (reportFile) writeFileSync(reportFile, result.report);
+    if (reportFile && keepTrace) {
+      const { Trace, DevtoolsLog, GatherContext, URL } = result.artifacts;
+      writeFileSync(reportFile.replace(/\.json$/, '.trace.json'), JSON.stringify(Trace));
+      const log = { devtoolsLog: DevtoolsLog, gatherContext: GatherContext, URL, settings: lhr.configSettings };
+      writeFileSync(reportFile.replace(/\.json$/, '.devtoolslog.json'), JSON.stringify(log));
+    }
     return {
       performance: Math.round(lhr.categories.performance.score * 100),
       accessibility: Math.round(lhr.categories.accessibility.score * 100),
@@ -65,10 +75,11 @@ async function lighthouseRun(url, chromePath, reportFile) {
   }
 }
 
-export async function runLighthouse(url, chromePath, runs, reportDir) {
+export async function runLighthouse(url, chromePath, runs, reportDir, keepTraces = false) {
   const reports = [];
   for (let i = 0; i < runs; i++) {
-    reports.push(await lighthouseRun(url, chromePath, reportDir && join(reportDir, `lighthouse-${i + 1}.json`)));
+    const file = reportDir && join(reportDir, `lighthouse-${i + 1}.json`);
+    reports.push(await lighthouseRun(url, chromePath, file, keepTraces));
   }
   return summary(reports);
 }
@@ -77,12 +88,12 @@ export async function runLighthouse(url, chromePath, runs, reportDir) {
  * Several builds in the same run, their rounds interleaved (A, B, A, B, …) so that a machine
  * busier at one moment weighs on all of them alike. `targets`: [{ name, url }].
  */
-export async function runLighthouseSideBySide(targets, chromePath, runs, reportDir) {
+export async function runLighthouseSideBySide(targets, chromePath, runs, reportDir, keepTraces = false) {
   const reports = targets.map(() => []);
   for (let i = 0; i < runs; i++) {
     for (const [t, target] of targets.entries()) {
       const file = reportDir && join(reportDir, `lighthouse-${target.name.replace(/\W+/g, '_')}-${i + 1}.json`);
-      reports[t].push(await lighthouseRun(target.url, chromePath, file));
+      reports[t].push(await lighthouseRun(target.url, chromePath, file, keepTraces));
     }
   }
   return targets.map((target, t) => ({ name: target.name, ...summary(reports[t]) }));

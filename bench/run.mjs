@@ -6,7 +6,7 @@
 //   node bench/run.mjs [--skip lighthouse,startup,soak,listening,siteload] [--only listening] [--switches 300]
 //                      [--checkpoints 200] [--runs 3] [--listen-tabs tab2] [--listen-seconds 60] [--listen-rounds 3]
 //                      [--listen-one-by-one] [--no-listen-sleep]
-//                      [--no-build]
+//                      [--no-build] [--lighthouse-traces]
 //                      [--app-port 8400] [--site-port 8401] [--out .bench/www] [--json bench/results/latest.json]
 //                      [--compare name=dir,name=dir]
 //
@@ -47,6 +47,8 @@ const { values } = parseArgs({
     // Soak figures are also taken after these many switches (comma-separated).
     checkpoints: { type: 'string', default: '200' },
     runs: { type: 'string', default: '3' },
+    // Keep each Lighthouse run's trace and network log beside its report (bench/lantern-chain.mjs).
+    'lighthouse-traces': { type: 'boolean', default: false },
     // Ports and build folder, so that two benchmarks can run side by side.
     'app-port': { type: 'string', default: '8400' },
     'site-port': { type: 'string', default: '8401' },
@@ -132,10 +134,16 @@ try {
   const runs = Number(values.runs);
   if (wanted('lighthouse') && compared.length) {
     const targets = [{ name: 'this build', url: appUrl }, ...compared];
-    results.lighthouseSideBySide = await runLighthouseSideBySide(targets, browserPath, runs, reportDir);
+    results.lighthouseSideBySide = await runLighthouseSideBySide(
+      targets,
+      browserPath,
+      runs,
+      reportDir,
+      values['lighthouse-traces'],
+    );
     results.lighthouse = results.lighthouseSideBySide[0];
   } else if (wanted('lighthouse')) {
-    results.lighthouse = await runLighthouse(appUrl, browserPath, runs, reportDir);
+    results.lighthouse = await runLighthouse(appUrl, browserPath, runs, reportDir, values['lighthouse-traces']);
   }
   if (wanted('startup')) results.startup = await measureStartup(appUrl, siteUrl, browserPath, runs);
   if (wanted('listening')) {

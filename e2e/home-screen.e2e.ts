@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -201,6 +201,37 @@ test('offline: a reload starts the app from the worker, with its failure states;
   await expect(radioPage(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: 5000 });
   await expectRadioPlaying(page);
   await expect(loadingError(page)).toHaveCount(0);
+});
+
+/** The chunk of a build that registers the worker and offers its versions (Angular's worker client). */
+const updatesChunkOf = (name: string) =>
+  readdirSync(`${work}/${name}/browser`).find(
+    (file) =>
+      file.endsWith('.js') &&
+      readFileSync(`${work}/${name}/browser/${file}`, 'utf8').includes('Service workers are disabled'),
+  )!;
+
+test('the worker waits until 5 s after the load; one whose code could not be had registers once the network is back', async ({
+  page,
+  context,
+}) => {
+  const chunk = updatesChunkOf('first');
+  const asked: number[] = [];
+  await page.route(`**/${chunk}`, (route) => (asked.push(Date.now()), route.abort('internetdisconnected')));
+  const registrations = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  await page.goto(appBase);
+  const loaded = Date.now();
+  // Loaded, and nothing of the worker yet: its install would share the network with the start.
+  expect(await registrations()).toBe(0);
+  await expect.poll(() => asked.length, { timeout: 20_000 }).toBe(1);
+  expect(asked[0] - loaded).toBeGreaterThan(4500);
+  expect(await registrations()).toBe(0);
+
+  await page.unroute(`**/${chunk}`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await waitForOfflineReady(page);
+  await expectRadioPlaying(page);
 });
 
 test('a second version deployed over the first: a toast offers it, and only "Reload" loads it', async ({ page }) => {

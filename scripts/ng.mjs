@@ -26,7 +26,11 @@ const settingArgs = [defineArgument()];
 const givenBaseHref = rest.find((a) => /^--base-?[hH]ref\b/.test(a));
 if (command === 'build' && !givenBaseHref) settingArgs.push(`--base-href=${checked.baseHref}`);
 
-const child = spawn(process.execPath, [ngBin, command, ...settingArgs, ...rest], { stdio: 'inherit' });
+// The optimized build merges esbuild's many small shared chunks (the start was 36 files, found in
+// waves of imports one after the other) into as few as the lazy routes allow: the start's code is
+// then one file, fetched at once.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+const child = spawn(process.execPath, [ngBin, command, ...settingArgs, ...rest], { stdio: 'inherit', env });
 // Ending this script (Ctrl+C, SIGTERM from `npm start` or a test runner) ends the CLI with it.
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']))
   process.on(signal, () => child.kill(signal));

@@ -4,6 +4,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { App } from './app/app';
 import { LaterDraws } from './app/components/drawn-next-task';
 import { appConfig } from './app/app.config';
+import { FIRST_PAGE_CODE } from './app/app.routes';
+import { loadFirstPageCode } from './app/startup/first-page-code';
 
 /** The most the start shell of index.html stays up, whatever happens to the first navigation. */
 const SHELL_MAX_MS = 10_000;
@@ -35,6 +37,9 @@ function removeShellAfterFirstPage(appRef: ApplicationRef): void {
 
 /** Resolves in a later task, so that the browser can handle input and paint in between. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+// The first page's code loads while the app starts, not after the router asks for it.
+loadFirstPageCode(location.href, document.baseURI, FIRST_PAGE_CODE);
 
 // The start-up is cut into tasks, none long enough to keep a tap on the shell waiting: the modules
 // are evaluated in one, the app's services and initializers are set up in the next, the root

@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
+import { loadHlsEngine } from './services/radio/hls-loader';
 import { ENDS_RADIO } from './services/radio/radio-route-data';
+import type { FirstPageCode } from './startup/first-page-code';
 
 // Each page loads in its own chunk the first time one of its routes is visited.
 // There is no catch-all route: a navigation to an unknown address fails and leaves the page shown.
@@ -19,3 +21,10 @@ export const routes: Routes = [
     loadComponent: () => import('./quiz/terms-and-conditions.page').then((m) => m.TermsAndConditionsPage),
   },
 ];
+
+/** The code of the start page's routes, which main.ts fetches while the app starts (see FirstPageCode). */
+export const FIRST_PAGE_CODE: FirstPageCode = {
+  tabBar: () => import('./tabs/tabs.routes'),
+  radioPage: () => import('./radio/tab1.page'),
+  streamEngine: loadHlsEngine,
+};

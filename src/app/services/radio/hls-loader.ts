@@ -73,17 +73,20 @@ export interface HlsEngineClass {
 }
 
 /**
- * Loads hls.js on demand: it is the largest library of the app and only the radio player needs
- * it, so it stays out of the start-up bundle. It comes set up to transmux in its worker where
- * one can run.
+ * Loads hls.js: it is the largest library of the app and only the radio player needs it, so it
+ * stays out of the start-up bundle. It comes set up to transmux in its worker where one can run.
+ * A second call costs nothing: the module and the worker's script are fetched once.
  */
+export async function loadHlsEngine(): Promise<HlsEngineClass> {
+  const [module, worker] = await Promise.all([import('hls.js/light'), hlsWorkerConfig(location, document.baseURI)]);
+  // Each player asks the loader again: the worker setting is the one of that moment.
+  const Hls = module.default;
+  Hls.DefaultConfig = { ...Hls.DefaultConfig, ...worker };
+  return Hls as unknown as HlsEngineClass;
+}
+
+/** How the players load hls.js (tests give their own). */
 export const HLS_LOADER = new InjectionToken<() => Promise<HlsEngineClass>>('HlsLoader', {
   providedIn: 'root',
-  factory: () => async () => {
-    const [module, worker] = await Promise.all([import('hls.js/light'), hlsWorkerConfig(location, document.baseURI)]);
-    // Each player asks the loader again: the worker setting is the one of that moment.
-    const Hls = module.default;
-    Hls.DefaultConfig = { ...Hls.DefaultConfig, ...worker };
-    return Hls as unknown as HlsEngineClass;
-  },
+  factory: () => loadHlsEngine,
 });
