@@ -87,17 +87,22 @@ test.beforeEach(async () => {
 });
 
 /**
- * Waits until the service worker controls the page and holds every file the app needs to start:
- * the files its ngsw.json lists for the app group, each in the worker's cache.
+ * Waits until the service worker controls the page and holds every file it fetches ahead: the
+ * files its ngsw.json lists for each group installed at once (the app's code, its pictures). Until
+ * the last of them is in, the version is not complete: a start without a network then finds no
+ * worker to answer it.
  */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 45_000 })
     .toBe(true);
-  const listed: { assetGroups: { name: string; urls: string[] }[] } = JSON.parse(
+  const listed: { assetGroups: { name: string; installMode: string; urls: string[] }[] } = JSON.parse(
     readFileSync(`${live}/ngsw.json`, 'utf8'),
   );
-  const appFiles = listed.assetGroups.find((group) => group.name === 'app')!.urls;
+  const fetchedAhead = listed.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  expect(fetchedAhead).toContain('/app/index.html');
   await expect
     .poll(
       () =>
@@ -105,10 +110,10 @@ async function waitForOfflineReady(page: Page): Promise<void> {
           let cached = 0;
           for (const url of urls) if (await caches.match(url)) cached++;
           return cached;
-        }, appFiles),
+        }, fetchedAhead),
       { timeout: 45_000 },
     )
-    .toBe(appFiles.length);
+    .toBe(fetchedAhead.length);
 }
 
 test("installable: Chromium's own check finds no fault; start and scope are the app's path; every icon loads", async () => {
