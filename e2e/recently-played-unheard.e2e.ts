@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { expectRadioAudible, pauseButton, playButton } from './support/radio';
+import { expectRadioAudible, pauseButton, playButton, songLine } from './support/radio';
 
 // "Recently played" holds what was heard: while the radio is silenced its stream plays on, muted,
 // and the song line may follow it, but no song goes into the list.
@@ -9,7 +9,6 @@ const listed = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     (JSON.parse(localStorage.getItem('recentlyPlayed') ?? '[]') as { title: string }[]).map((song) => song.title),
   );
-const songLine = (page: Page) => page.locator('app-tab1 app-song-line .song-line');
 
 test.beforeEach(async () => {
   await site.reset();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './test';
-import { expectRadioAudible, loadingError, pauseButton } from './radio';
+import { expectRadioPlaying, loadingError } from './radio';
 
 // The shapes the radio's browser tests share: a scenario that waits through an outage, the start
 // of every listening test, and a failure of the live playlist.
@@ -16,8 +16,7 @@ export function longRadioTest(title: string, body: (page: Page) => Promise<void>
 /** Opens the radio page and waits until its stream is audible, as a listener's start does. */
 export async function openAudibleRadio(page: Page): Promise<void> {
   await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
+  await expectRadioPlaying(page, 20_000);
 }
 
 /**
