@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { miniPlayButton, miniPlayer, pauseButton, playButton, radioMedia, tabButton } from './support/radio';
+import { openAudibleRadio } from './support/radio-scenarios';
+import { miniPlayButton, miniPlayer, playButton, radioMedia, tabButton } from './support/radio';
 
 // The emulator's demo quiz, played in Chromium with its real clips and videos:
 // 1 text, 2 image, 3 audio question (two right options), 4 video question,
@@ -157,9 +158,7 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
 });
 
 test('quiz media silence the live radio; the mini player brings it back and stops them', async ({ page }) => {
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectSounding(radioMedia(page), 0.5);
+  await openAudibleRadio(page);
   // Forward to the quiz, so the tab bar and its radio page stay alive beneath it.
   await tabButton(page, 'terms').click();
   const terms = page.locator('app-terms-and-conditions');

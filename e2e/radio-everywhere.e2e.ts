@@ -20,15 +20,10 @@ import {
   timeToAudible,
   watchGaps,
 } from './support/radio';
-import { failPlaylistUntilErrorView, longRadioTest, openAudibleRadio } from './support/radio-scenarios';
+import { failPlaylistUntilErrorView, longRadioTest, openAudibleRadio, report } from './support/radio-scenarios';
 
 // The radio from every page: the app's one player, started, recovered and silenced wherever the
 // listener is, with the real stream of the emulator played by hls.js in Chromium.
-
-function report(what: string, ms: number): void {
-  test.info().annotations.push({ type: 'radio', description: `${what}: ${ms} ms` });
-  console.log(`radio: ${what}: ${ms} ms`);
-}
 
 /** Opens `path` directly and starts the radio from the page's mini player. */
 async function playFromMiniPlayer(page: Page, path: string, pageSelector: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { report } from './support/radio-scenarios';
 import {
   RADIO_MEDIA_SELECTOR,
   miniPauseButton,
@@ -68,11 +69,6 @@ function watchWhileWaiting(page: Page, ms: number): Promise<Watched> {
     },
     { selector: RADIO_MEDIA_SELECTOR, ms },
   );
-}
-
-function report(what: string, ms: number): void {
-  test.info().annotations.push({ type: 'radio', description: `${what}: ${ms} ms` });
-  console.log(`radio: ${what}: ${ms} ms`);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { openAudibleRadio } from './support/radio-scenarios';
 import {
   expectRadioAudible,
   miniPauseButton,
@@ -75,9 +76,7 @@ function watchSegments(page: Page): number[] {
 
 async function openPlayingRadio(page: Page): Promise<void> {
   await page.clock.install({ time: EVENING });
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectAudible(page);
+  await openAudibleRadio(page);
 }
 
 async function choose(page: Page, choice: string): Promise<void> {
