@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults } from 'axe-core';
+import { pauseButton } from './support/radio';
 
 // axe-core over every page of the app against the emulator's demo content, plus the size of
 // the controls a finger has to hit: WCAG 2.2's 24 px minimum is too small for a phone, 44 px is
@@ -58,9 +59,7 @@ const PAGES: PageCase[] = [
     name: 'radio',
     path: '/tabs/tab1',
     ready: async (page) => {
-      await expect(page.locator('app-tab1').getByRole('button', { name: 'Pause the radio' })).toBeVisible({
-        timeout: 20_000,
-      });
+      await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('app-tab1 app-top-banner img.banner-picture').first()).toBeVisible();
     },
     targets: ['app-tab1 button.share', 'app-tab1 .controls button', 'ion-tab-bar ion-tab-button'],

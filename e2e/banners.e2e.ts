@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { tabButton } from './support/radio';
 
 const upload = (name: string) => `${site.baseUrl}wp-content/uploads/${name}`;
 
@@ -141,9 +142,9 @@ test('every entry to a tab page makes a fresh banner: schedule, contact, schedul
   await expect(banner(page, 'app-tab2').locator('.swiper-slide')).toHaveCount(3);
   await expect.poll(adViews).toEqual([['AppScheduleTab', 'top', TOP[0].picture, 'view', 311]]);
 
-  await page.locator('ion-tab-button[tab="tab3"]').click();
+  await tabButton(page, 'tab3').click();
   await expect(banner(page, 'app-tab3').locator('.swiper-slide')).toHaveCount(3);
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab2').click();
   await expect
     .poll(async () => (await adViews()).map(([title]) => title))
     .toEqual(['AppScheduleTab', 'AppContactTab', 'AppScheduleTab']);
@@ -156,9 +157,9 @@ test('every entry to a tab page makes a fresh banner: schedule, contact, schedul
 test('each entry to the radio page makes both banners afresh', async ({ page }) => {
   await page.goto('/tabs/tab1');
   await expect.poll(adViews).toHaveLength(2);
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab2').click();
   await expect.poll(adViews).toHaveLength(3);
-  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await tabButton(page, 'tab1').click();
   await expect
     .poll(async () => (await adViews()).map(([title, position]) => `${title} ${position}`).sort())
     .toEqual(['AppHomeTab bottom', 'AppHomeTab bottom', 'AppHomeTab top', 'AppHomeTab top', 'AppScheduleTab top']);
@@ -320,10 +321,10 @@ test('the quiz terms banner goes on fading after its tab has been left for longe
   const carousel = banner(page, 'app-terms-and-conditions');
   await expectShowing(carousel, TOP[0].title);
   // The terms page keeps its banner while another tab is on show, hidden with display: none.
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await page.clock.runFor(25_000);
-  await page.locator('ion-tab-button[tab="terms"]').click();
+  await tabButton(page, 'terms').click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
 
   await expect.poll(async () => (await visibleSlide(carousel)).fading).toBe(false);

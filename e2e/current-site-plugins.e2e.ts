@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { shareRadioButton } from './support/radio';
 
 // What a station's site runs today: a contact-form plugin that reads only a multipart body with the
 // form's unit tag, and an SEO plugin that publishes its share texts only as `yoast_head_json`.
@@ -68,7 +69,7 @@ test.describe('share texts of the radio page', () => {
   async function shareRadio(page: Page): Promise<unknown> {
     const count = () => page.evaluate(() => window.shared?.length ?? 0);
     const before = await count();
-    await page.locator('app-tab1').getByRole('button', { name: 'Share Radio' }).click();
+    await shareRadioButton(page).click();
     await expect.poll(count).toBe(before + 1);
     return page.evaluate(() => window.shared?.at(-1));
   }

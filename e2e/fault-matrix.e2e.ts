@@ -6,10 +6,14 @@ import {
   expectRadioPlaying,
   loadingError,
   loadingIndicator,
+  miniPauseButton,
+  miniPlayButton,
   pauseButton,
   radioPage as radio,
   reconnecting,
   reloadButton,
+  shareRadioButton,
+  showTitle,
   tabButton as tab,
 } from './support/radio';
 
@@ -144,7 +148,7 @@ const lastShared = (page: Page) => page.evaluate(() => window.shared?.at(-1));
 
 async function shareRadio(page: Page): Promise<unknown> {
   const before = await page.evaluate(() => window.shared?.length ?? 0);
-  await radio(page).getByRole('button', { name: 'Share Radio' }).click();
+  await shareRadioButton(page).click();
   await expect.poll(() => page.evaluate(() => window.shared?.length)).toBe(before + 1);
   return lastShared(page);
 }
@@ -380,7 +384,7 @@ const SCENARIOS: Scenario[] = [
       await expectNoShow(page);
     },
     async answered(page) {
-      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: ANSWER_MS });
+      await expect(showTitle(page)).toHaveText('Morning Drive', { timeout: ANSWER_MS });
       await expect(radio(page).locator('.show-time')).toHaveText('06:00 - 10:00');
     },
   },
@@ -668,7 +672,7 @@ test.describe('a failed refresh of the radio page', () => {
       const crashes = watchCrashes(page);
       await recordShares(page);
       await page.goto('/tabs/tab1');
-      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
+      await expect(showTitle(page)).toHaveText('Morning Drive');
       const siteTexts = await shareRadio(page);
       expect(siteTexts).toMatchObject({ title: 'Get the Orvella App!' });
 
@@ -679,7 +683,7 @@ test.describe('a failed refresh of the radio page', () => {
       await ended;
       await settled(page);
 
-      await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
+      await expect(showTitle(page)).toHaveText('Morning Drive');
       await expect(showPicture(page)).toHaveAttribute('src', /show-1\.png$/);
       expect(await shareRadio(page)).toEqual(share === 'kept' ? siteTexts : defaultShare());
       expect(crashes).toEqual([]);
@@ -726,7 +730,7 @@ test.describe('stream faults', { tag: '@long' }, () => {
       const crashes = watchCrashes(page);
       if (!fault.whilePlaying) await site.stream(fault.switches);
       await page.goto('/tabs/tab1');
-      const miniPause = page.locator('app-tab2 app-small-radio button[aria-label="Pause the radio"]');
+      const miniPause = miniPauseButton(page, 'app-tab2');
       if (fault.whilePlaying) {
         await expectRadioPlaying(page);
         // A mini player already shown, on a page that stays alive behind the radio tab.
@@ -744,7 +748,7 @@ test.describe('stream faults', { tag: '@long' }, () => {
         // (a hidden tab is drawn again when it shows).
         if (fault.whilePlaying) {
           await tab(page, 'tab2').click();
-          await expect(page.locator('app-tab2 app-small-radio button[aria-label="Play the radio"]')).toBeVisible();
+          await expect(miniPlayButton(page, 'app-tab2')).toBeVisible();
           await expect(miniPause).toHaveCount(0);
           await tab(page, 'tab1').click();
         }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { EmulatorFault } from './support/emulator';
 import { expect, site, test } from './support/test';
+import { pauseButton, radioPage, showTitle, tabButton } from './support/radio';
 
 // The pages that wait for the site show that they wait, say when nothing came, and offer to ask
 // again; the overlay, the radio's control and the form fields fit a phone.
@@ -189,10 +190,10 @@ test.describe('on the smallest phones the show and its play/pause control are ab
     test(`${viewport.width} x ${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await page.goto('/tabs/tab1');
-      const radio = page.locator('app-tab1');
-      const pause = radio.getByRole('button', { name: 'Pause the radio' });
+      const radio = radioPage(page);
+      const pause = pauseButton(page);
       await expect(pause).toBeVisible({ timeout: 20_000 });
-      await expect(radio.locator('.show-title')).toHaveText('Morning Drive');
+      await expect(showTitle(page)).toHaveText('Morning Drive');
       const headerBottom = (await radio.locator('app-page-header').boundingBox())!;
       const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
       for (const part of ['.show-picture', '.show-title', '.show-time', '.control.pause']) {
@@ -273,7 +274,7 @@ test.describe('one request per need on the first way into the quiz', () => {
         if (request.url().includes('admin-ajax.php')) sent.push(actionOf(request.url()));
       });
       await page.goto('/tabs/tab1');
-      await page.locator('ion-tab-button[tab="terms"]').click({ timeout: 15_000 });
+      await tabButton(page, 'terms').click({ timeout: 15_000 });
       await expect(termsPage(page).locator('.terms')).toContainText('Quiz terms and conditions', { timeout: 15_000 });
       await termsPage(page).locator('ion-button', { hasText: 'Accept' }).click();
       await expect(quizPage(page).locator('.question')).toBeVisible({ timeout: 15_000 });

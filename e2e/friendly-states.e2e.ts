@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { radioPage, showTitle, tabButton } from './support/radio';
 
 // Where the site's answer leaves nothing to show, the listener reads why, and can act on it.
 
@@ -36,8 +37,8 @@ test('a failed refresh keeps the rows on screen, without the message', async ({ 
   await expect(schedule(page).locator('.show-name').first()).toHaveText('Morning Drive');
   await site.fault({ match: 'show-schedule', status: 500 });
   const failedAgain = page.waitForResponse((r) => r.request().postData() === 'action=show-schedule');
-  await page.locator('ion-tab-button[tab="tab1"]').click();
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab1').click();
+  await tabButton(page, 'tab2').click();
   await failedAgain;
   await expect(schedule(page).locator('.show-name').first()).toHaveText('Morning Drive');
   await expect(schedule(page).getByText('The schedule could not be loaded.')).toHaveCount(0);
@@ -72,13 +73,13 @@ test('the radio page names the station while no show is known, and keeps the las
 }) => {
   await page.clock.install();
   await site.fault({ match: 'show-time-curd', status: 500 });
-  const radio = page.locator('app-tab1');
+  const radio = radioPage(page);
   const currentShowAnswer = () =>
     page.waitForResponse((r) => (r.request().postData() ?? '').includes('show-time-curd'));
   const failed = currentShowAnswer();
   await page.goto('/tabs/tab1');
   await failed;
-  await expect(radio.locator('.show-title')).toHaveText('Orvella Radio');
+  await expect(showTitle(page)).toHaveText('Orvella Radio');
   await expect(radio.locator('.show-time')).toHaveText('');
   await expect(radio.locator('.show-picture')).toHaveAttribute('src', 'assets/images/default-radio.png');
 
@@ -87,12 +88,12 @@ test('the radio page names the station while no show is known, and keeps the las
   const loaded = currentShowAnswer();
   await page.clock.runFor(600_000);
   await loaded;
-  await expect(radio.locator('.show-title')).toHaveText('Morning Drive');
+  await expect(showTitle(page)).toHaveText('Morning Drive');
   await site.fault({ match: 'show-time-curd', status: 500 });
   const refreshFailed = currentShowAnswer();
   await page.clock.runFor(600_000);
   await refreshFailed;
-  await expect(radio.locator('.show-title')).toHaveText('Morning Drive');
+  await expect(showTitle(page)).toHaveText('Morning Drive');
 });
 
 test('a shared result the site does not know, or could not send, says so and still offers the quiz', async ({

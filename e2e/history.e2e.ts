@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 import { oneQuestionQuiz } from './support/one-question-quiz';
-import { isRadioAudibleNow as radioPlaying, miniPlayer, radioPage, tabButton } from './support/radio';
+import { isRadioAudibleNow as radioPlaying, miniPauseButton, radioPage, showTitle, tabButton } from './support/radio';
 
 // The browser's back and forward buttons in the web build, and result ids that look like route
 // syntax arriving through a shared link.
@@ -38,13 +38,13 @@ test('back and forward around the quiz keep the tab bar and the radio playing', 
   await expect(page.locator('app-tabs')).toHaveCount(1);
   await expect(radioPage(page)).toHaveCount(1);
   await expect.poll(() => radioPlaying(page)).toBe(true);
-  await expect(miniPlayer(page, 'app-tab4').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+  await expect(miniPauseButton(page, 'app-tab4')).toBeVisible();
 
   // Its back control still leads to the terms, and the tabs still work.
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
   await tabButton(page, 'tab1').click();
-  await expect(radioPage(page).locator('.show-title')).toBeVisible();
+  await expect(showTitle(page)).toBeVisible();
   expect(await radioPlaying(page)).toBe(true);
 });
 

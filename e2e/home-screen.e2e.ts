@@ -7,7 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, quietArgs, sandboxArgs } from '../scripts/chromium-path.mjs';
 import { expect, site, test } from './support/test';
-import { expectRadioPlaying, loadingError, radioPage, reconnecting, tabButton } from './support/radio';
+import { expectRadioPlaying, loadingError, reconnecting, showTitle, tabButton } from './support/radio';
 
 // The web app as a listener adds it to a home screen: its manifest, its service worker, a start
 // without a network and the offer of a new version. Two builds of the app under /app/ (the second
@@ -203,7 +203,7 @@ test('offline: a reload starts the app from the worker, with its failure states;
   await tabButton(page, 'tab1').click();
   await context.setOffline(false);
   // The show on air, which the offline start could not load, within 5 s of the network.
-  await expect(radioPage(page).locator('.show-title')).toHaveText('Morning Drive', { timeout: 5000 });
+  await expect(showTitle(page)).toHaveText('Morning Drive', { timeout: 5000 });
   await expectRadioPlaying(page);
   await expect(loadingError(page)).toHaveCount(0);
 });

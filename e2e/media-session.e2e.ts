@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { pauseButton, playButton, radioMedia, radioPage as radio, tabButton } from './support/radio';
+import {
+  expectRadioAudible,
+  miniPauseButton,
+  miniPlayButton,
+  pauseButton,
+  playButton,
+  radioMedia,
+  radioPage as radio,
+  showTitle,
+  tabButton,
+} from './support/radio';
 
 // The browser's media session, which phones show on the lock screen and in the notification
 // shade, against the real stream of the emulator.
@@ -77,7 +87,7 @@ test("shows the show on air with its picture, and the station's own 512 px pictu
 }) => {
   await captureActionHandlers(page);
   await openPlayingRadio(page);
-  await expect(radio(page).locator('.show-title')).toHaveText('Morning Drive');
+  await expect(showTitle(page)).toHaveText('Morning Drive');
   await expect.poll(async () => (await session(page)).title).toBe('Morning Drive');
   const withPicture = await session(page);
   expect(withPicture).toMatchObject({
@@ -97,7 +107,7 @@ test("shows the show on air with its picture, and the station's own 512 px pictu
   await tabButton(page, 'tab2').click();
   await expect(page.locator('app-tab2')).toBeVisible();
   await tabButton(page, 'tab1').click();
-  await expect(radio(page).locator('.show-title')).toHaveText('Night Owls');
+  await expect(showTitle(page)).toHaveText('Night Owls');
   await expect.poll(async () => (await session(page)).title).toBe('Night Owls');
   const withoutPicture = await session(page);
   expect(withoutPicture.artist).toBe('Orvella');
@@ -133,32 +143,28 @@ test("the system's pause and play silence the radio and make it audible again, a
     await tabButton(page, tab).click();
     await expect(page.locator(`app-${tab}`)).toBeVisible();
   }
-  const miniPlayerButton = (tab: string, name: string) =>
-    page.locator(`app-${tab} app-small-radio`).getByRole('button', { name });
   /** A hidden tab redraws when it shows again, from its mini player's own state. */
-  async function expectMiniPlayers(shows: string, hidden: string): Promise<void> {
+  async function expectMiniPlayers(offered: 'play' | 'pause'): Promise<void> {
+    const [shows, hidden] = offered === 'play' ? [miniPlayButton, miniPauseButton] : [miniPauseButton, miniPlayButton];
     for (const tab of ['tab2', 'tab3']) {
       await tabButton(page, tab).click();
-      await expect(miniPlayerButton(tab, shows)).toBeVisible();
-      await expect(miniPlayerButton(tab, hidden)).toHaveCount(0);
+      await expect(shows(page, `app-${tab}`)).toBeVisible();
+      await expect(hidden(page, `app-${tab}`)).toHaveCount(0);
     }
   }
 
   await press(page, 'pause');
   expect(await volume(page)).toBe(0);
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
-  await expectMiniPlayers('Play the radio', 'Pause the radio');
+  await expectMiniPlayers('play');
 
   await press(page, 'play');
   expect(await volume(page)).toBe(1);
   await expect.poll(async () => (await session(page)).playbackState).toBe('playing');
-  await expectMiniPlayers('Pause the radio', 'Play the radio');
+  await expectMiniPlayers('pause');
 
   await tabButton(page, 'tab1').click();
   await expect(pauseButton(page)).toBeVisible();
   // The radio never stopped: it plays on, audible.
-  const from = await radioMedia(page).evaluate((audio: HTMLAudioElement) => audio.currentTime);
-  await expect
-    .poll(() => radioMedia(page).evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(from + 1);
+  await expectRadioAudible(page);
 });

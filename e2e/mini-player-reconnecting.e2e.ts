@@ -1,5 +1,12 @@
 import { expect, site, test } from './support/test';
-import { miniPlayer, radioMediaState, timeToAudible } from './support/radio';
+import {
+  miniPlayer,
+  miniPlayerSign,
+  pauseButtonIn,
+  playButtonIn,
+  radioMediaState,
+  timeToAudible,
+} from './support/radio';
 
 // A mini player tells the truth during a failure: after the listener's play it says that the
 // radio reconnects, never that it plays, and a tap on it then silences ("stop trying").
@@ -15,16 +22,16 @@ test(
     test.setTimeout(120_000);
     await page.goto('/tabs/tab2');
     const player = miniPlayer(page, 'app-tab2');
-    const marker = player.getByRole('img', { name: /^Radio / });
-    await player.getByRole('button', { name: 'Play the radio' }).click();
+    const marker = miniPlayerSign(player);
+    await playButtonIn(player).click();
     await timeToAudible(page, Date.now(), 20_000);
     await expect(marker).toHaveAccessibleName('Radio playing');
 
     await site.stream({ playlist: 'fail', status: 503, forMs: 60_000 });
     // The failure is noticed once the buffer has run out: the mini player offers play.
-    await expect(player.getByRole('button', { name: 'Play the radio' })).toBeVisible({ timeout: 40_000 });
+    await expect(playButtonIn(player)).toBeVisible({ timeout: 40_000 });
     await expect(marker).toHaveAccessibleName('Radio paused');
-    await player.getByRole('button', { name: 'Play the radio' }).click();
+    await playButtonIn(player).click();
     // The tap's answer is drawn in the next frame; from then on it must hold.
     await expect(marker).toHaveAccessibleName('Radio reconnecting');
 
@@ -39,9 +46,9 @@ test(
     await expect(player.locator('button img')).toHaveAttribute('src', /loading\.svg$/);
 
     // The listener's "stop trying": silenced, as any pause.
-    await player.getByRole('button', { name: 'Pause the radio' }).click();
+    await pauseButtonIn(player).click();
     await expect(marker).toHaveAccessibleName('Radio paused');
-    await expect(player.getByRole('button', { name: 'Play the radio' })).toBeFocused();
+    await expect(playButtonIn(player)).toBeFocused();
     expect(await radioMediaState(page)).toMatchObject({ volume: 0, muted: true });
   },
 );

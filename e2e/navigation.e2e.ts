@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { radioPage, tabButton } from './support/radio';
 
-const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 const quizItem = (page: Page) => tabButton(page, 'terms');
 const website = (page: Page) => page.locator('ion-tab-button.website');
 const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
@@ -27,7 +27,7 @@ test('"/" and "/tabs" open the radio tab', async ({ page }) => {
   for (const path of ['/', '/tabs']) {
     await page.goto(path);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(page.locator('app-tab1')).toBeVisible();
+    await expect(radioPage(page)).toBeVisible();
     await expect(selectedTab(page)).toHaveAttribute('tab', 'tab1');
   }
 });
@@ -106,7 +106,7 @@ test('switching tabs keeps each page alive and does not ask for the active quiz 
   await tabButton(page, 'tab2').click();
   await expect(page.locator('app-tab2')).toBeVisible();
   await tabButton(page, 'tab1').click();
-  await expect(page.locator('app-tab1')).toBeVisible();
+  await expect(radioPage(page)).toBeVisible();
   await tabButton(page, 'tab3').click();
 
   await expect(name).toHaveValue('Ada Listener');

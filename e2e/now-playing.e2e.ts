@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { STATION_SHORTCODE } from '../emulator/now-playing-api';
 import { expect, app, site, test } from './support/test';
-import { RADIO_MEDIA_SELECTOR, expectPlayingOn, pauseButton, playButton, radioPage } from './support/radio';
+import {
+  RADIO_MEDIA_SELECTOR,
+  SONG_LINE_SELECTOR,
+  expectPlayingOn,
+  pauseButton,
+  playButton,
+  recentlyPlayedButton,
+  songLine,
+} from './support/radio';
 import { serveBuild, type ServedBuild } from './support/worker-servers';
 
 // A stream whose segments name no songs, and the station's now-playing API beside it: the app
@@ -12,7 +20,6 @@ import { serveBuild, type ServedBuild } from './support/worker-servers';
 
 const SEGMENT_SECONDS = 4;
 const SEGMENTS_PER_SONG = 3;
-const SONG_LINE = 'app-tab1 app-song-line .song-line';
 const API_PATH = `/api/nowplaying_static/${STATION_SHORTCODE}.json`;
 const SONGS = [
   { title: 'Morning Tide', artist: 'The Harbour Lights' },
@@ -69,7 +76,7 @@ test(
         }
         return taken;
       },
-      { media: RADIO_MEDIA_SELECTOR, line: SONG_LINE },
+      { media: RADIO_MEDIA_SELECTOR, line: SONG_LINE_SELECTOR },
     );
 
     // The emulator's timeline: media time t plays segment first + floor(t / 4), which carries song
@@ -115,7 +122,7 @@ test(
     // "Recently played" has the songs the line showed, newest first.
     const lines = samples.map((sample) => sample.line).filter((line): line is string => !!line);
     const distinct = lines.filter((line, index) => line !== lines[index - 1]).reverse();
-    await radioPage(page).getByRole('button', { name: 'Recently played' }).click();
+    await recentlyPlayedButton(page).click();
     const rows = page.locator('app-recently-played-list li');
     await expect(rows.first()).toBeVisible();
     const listed = await rows.evaluateAll((items) =>
@@ -136,7 +143,7 @@ test('no questions while the radio is silenced; asked again at once when it play
   await openRadio(page);
   const asked = async () => (await site.records()).requests.filter((request) => request.path === API_PATH).length;
   await expect.poll(asked, { timeout: 10_000 }).toBe(1);
-  await expect(page.locator(SONG_LINE)).toBeVisible({ timeout: 20_000 });
+  await expect(songLine(page)).toBeVisible({ timeout: 20_000 });
   await pauseButton(page).click();
   await expect(playButton(page)).toBeVisible();
   // Longer than the 15 s between questions while it plays.
@@ -150,7 +157,7 @@ test('a stream that names its songs: the tags win, and the API is never asked', 
   await site.reset();
   await site.stream({ songs: [{ title: 'Tagged Song', artist: 'The Tags' }] });
   await openRadio(page);
-  await expect(page.locator(SONG_LINE)).toHaveText('The Tags – Tagged Song', { timeout: 20_000 });
+  await expect(songLine(page)).toHaveText('The Tags – Tagged Song', { timeout: 20_000 });
   await expectPlayingOn(page, 5);
   expect((await site.records()).requests.filter((request) => request.path === API_PATH)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { radioMedia } from './support/radio';
+import { openAudibleRadio } from './support/radio-scenarios';
+import { miniPlayButton, miniPlayer, playButton, radioMedia, tabButton } from './support/radio';
 
 // The emulator's demo quiz, played in Chromium with its real clips and videos:
 // 1 text, 2 image, 3 audio question (two right options), 4 video question,
@@ -157,13 +158,9 @@ test('a whole quiz: marks at once, final answers, clips and videos one at a time
 });
 
 test('quiz media silence the live radio; the mini player brings it back and stops them', async ({ page }) => {
-  await page.goto('/tabs/tab1');
-  await expect(page.locator('app-tab1').getByRole('button', { name: 'Pause the radio' })).toBeVisible({
-    timeout: 20_000,
-  });
-  await expectSounding(radioMedia(page), 0.5);
+  await openAudibleRadio(page);
   // Forward to the quiz, so the tab bar and its radio page stay alive beneath it.
-  await page.locator('ion-tab-button[tab="terms"]').click();
+  await tabButton(page, 'terms').click();
   const terms = page.locator('app-terms-and-conditions');
   await expect.poll(() => miniPlayerOffers(terms)).toEqual(['Pause']);
   await terms.locator('ion-button', { hasText: 'Accept' }).click();
@@ -182,7 +179,7 @@ test('quiz media silence the live radio; the mini player brings it back and stop
   await expect.poll(() => miniPlayerOffers(quiz(page))).toEqual(['Play']);
 
   // The mini player's play: the radio is audible again and the clip stops.
-  await quiz(page).locator('app-small-radio').getByRole('button', { name: 'Play the radio' }).click();
+  await miniPlayButton(page, 'app-tab4').click();
   await expect(clipPlayer(page)).toHaveCount(0);
   await expect(clipControl(page, 'Play the question clip')).toBeVisible();
   expect((await playback(radioMedia(page))).volume).toBe(1);
@@ -195,7 +192,7 @@ test('quiz media silence the live radio; the mini player brings it back and stop
   await playVideo(video);
   await expect.poll(async () => (await playback(radioMedia(page))).volume).toBe(0);
   await expect.poll(() => miniPlayerOffers(quiz(page))).toEqual(['Play']);
-  await quiz(page).locator('app-small-radio').getByRole('button', { name: 'Play the radio' }).click();
+  await miniPlayButton(page, 'app-tab4').click();
   await expect.poll(async () => (await playback(video)).paused).toBe(true);
   expect((await playback(radioMedia(page))).volume).toBe(1);
 
@@ -206,15 +203,15 @@ test('quiz media silence the live radio; the mini player brings it back and stop
   await quiz(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
   await expect.poll(() => miniPlayerOffers(terms)).toEqual(['Play']);
-  await page.locator('ion-tab-button[tab="tab1"]').click();
-  await expect(page.locator('app-tab1').getByRole('button', { name: 'Play the radio' })).toBeVisible();
+  await tabButton(page, 'tab1').click();
+  await expect(playButton(page)).toBeVisible();
   expect((await playback(radioMedia(page))).volume).toBe(0);
 });
 
 test('with the site failing, the quiz page keeps its header and shows nothing to answer', async ({ page }) => {
   await site.fault({ match: 'get_quiz', status: 500 });
   await page.goto('/tab4');
-  await expect(quiz(page).locator('app-small-radio')).toBeVisible();
+  await expect(miniPlayer(page, 'app-tab4')).toBeVisible();
   await expect
     .poll(async () => (await site.records()).requests.filter((r) => r.action === 'get_quiz').map((r) => r.queryPairs))
     .toEqual([

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { tabButton } from './support/radio';
 
 const textQuestion = (id: number, question: string, options: [string, number | string][]) => ({
   id,
@@ -111,7 +112,7 @@ const events = (page: Page) =>
 
 test('from the Quiz tab: terms, a played quiz, the saved result, sharing and copying its link', async ({ page }) => {
   await page.goto('/tabs/tab1');
-  await page.locator('ion-tab-button[tab="terms"]').click();
+  await tabButton(page, 'terms').click();
   await expect(page.locator('app-terms-and-conditions .terms')).toContainText('\n');
   await page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' }).click();
   await expect(quizPage(page).locator('.quiz-title')).toHaveText('Road Quiz & Co');

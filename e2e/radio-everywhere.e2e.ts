@@ -4,9 +4,14 @@ import {
   expectPlayingOn,
   expectRadioAudible,
   loadingError,
+  markRadioMedia,
+  miniPauseButton,
+  miniPlayButton,
   miniPlayer,
+  pauseButtonIn,
   pauseButton,
   playButton,
+  playButtonIn,
   radioMedia,
   radioMediaState,
   radioPage,
@@ -15,23 +20,18 @@ import {
   timeToAudible,
   watchGaps,
 } from './support/radio';
-import { failPlaylistUntilErrorView, longRadioTest, openAudibleRadio } from './support/radio-scenarios';
+import { failPlaylistUntilErrorView, longRadioTest, openAudibleRadio, report } from './support/radio-scenarios';
 
 // The radio from every page: the app's one player, started, recovered and silenced wherever the
 // listener is, with the real stream of the emulator played by hls.js in Chromium.
-
-function report(what: string, ms: number): void {
-  test.info().annotations.push({ type: 'radio', description: `${what}: ${ms} ms` });
-  console.log(`radio: ${what}: ${ms} ms`);
-}
 
 /** Opens `path` directly and starts the radio from the page's mini player. */
 async function playFromMiniPlayer(page: Page, path: string, pageSelector: string): Promise<void> {
   await page.goto(path);
   const player = miniPlayer(page, pageSelector);
-  await player.getByRole('button', { name: 'Play the radio' }).click();
+  await playButtonIn(player).click();
   const tapped = Date.now();
-  await expect(player.getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+  await expect(pauseButtonIn(player)).toBeVisible();
   report(`${path}: audible after the mini player's play`, await timeToAudible(page, tapped, 20_000));
 }
 
@@ -50,7 +50,7 @@ test.describe('the mini player starts the radio where the radio page was never s
       await expect(radioPage(page)).toHaveCount(0);
       await expect(radioMedia(page)).toHaveCount(0);
       const player = miniPlayer(page, pageSelector);
-      await player.getByRole('button', { name: 'Play the radio' }).click();
+      await playButtonIn(player).click();
       const tapped = Date.now();
       const ms = await timeToAudible(page, tapped, 20_000);
       report(`${path}: audible after the mini player's play`, ms);
@@ -58,8 +58,8 @@ test.describe('the mini player starts the radio where the radio page was never s
       // Still no radio page: the player lives without it.
       await expect(radioPage(page)).toHaveCount(0);
 
-      await player.getByRole('button', { name: 'Pause the radio' }).click();
-      await expect(player.getByRole('button', { name: 'Play the radio' })).toBeVisible();
+      await pauseButtonIn(player).click();
+      await expect(playButtonIn(player)).toBeVisible();
       expect(await radioMediaState(page)).toMatchObject({ volume: 0, muted: true, paused: false });
       await expect(radioMedia(page)).toHaveCount(1);
     });
@@ -67,7 +67,7 @@ test.describe('the mini player starts the radio where the radio page was never s
 
   test('the radio tab opened afterwards shows the one player, playing', async ({ page }) => {
     await playFromMiniPlayer(page, '/tabs/tab2', 'app-tab2');
-    await radioMedia(page).evaluate((audio: HTMLAudioElement) => void (audio.dataset['marked'] = 'yes'));
+    await markRadioMedia(page);
     await tabButton(page, 'tab1').click();
     await expect(pauseButton(page)).toBeVisible();
     await page.waitForTimeout(2000);
@@ -84,7 +84,7 @@ longRadioTest(
     const start = Date.now();
     await site.stream({ playlist: 'fail', status: 503, forMs: 20_000 });
     // The failure is noticed: the flag drops, so the mini player offers play.
-    await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' })).toBeVisible({
+    await expect(miniPlayButton(page, 'app-tab2')).toBeVisible({
       timeout: 19_000,
     });
     const returned = start + 20_000;
@@ -93,7 +93,7 @@ longRadioTest(
     report('a 20 s playlist failure on the Schedule tab: audible after the return', ms);
     // The retries run every 5 s (plus a fifth either way) by then, and a new player needs a moment.
     expect(ms).toBeLessThan(9000);
-    await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+    await expect(miniPauseButton(page, 'app-tab2')).toBeVisible();
     await expect(radioPage(page)).toHaveCount(0);
   },
 );
@@ -138,7 +138,7 @@ longRadioTest(
     await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
     await failPlaylistUntilErrorView(page, 15_000);
     await tabButton(page, 'tab2').click();
-    await miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' }).click();
+    await miniPlayButton(page, 'app-tab2').click();
     await tabButton(page, 'tab1').click();
     await expect(pauseButton(page)).toBeVisible();
     await expect(reconnecting(page)).toBeVisible();
@@ -190,12 +190,12 @@ test.describe('the keyboard focus stays on the play and pause control', () => {
   test('on a mini player: Enter plays, Enter pauses', async ({ page }) => {
     await page.goto('/tabs/tab2');
     const player = miniPlayer(page, 'app-tab2');
-    await player.getByRole('button', { name: 'Play the radio' }).focus();
+    await playButtonIn(player).focus();
     await page.keyboard.press('Enter');
-    await expect(player.getByRole('button', { name: 'Pause the radio' })).toBeFocused();
+    await expect(pauseButtonIn(player)).toBeFocused();
     await expectRadioAudible(page);
     await page.keyboard.press('Enter');
-    await expect(player.getByRole('button', { name: 'Play the radio' })).toBeFocused();
+    await expect(playButtonIn(player)).toBeFocused();
     expect(await radioMediaState(page)).toMatchObject({ volume: 0, muted: true });
   });
 });

@@ -4,9 +4,10 @@ import { type StreamSwitches } from './support/emulator';
 import {
   expectRadioAudible,
   loadingError,
+  loadingIndicator,
+  miniPlayButton,
   pauseButton,
   playButton,
-  radioPage,
   reconnecting,
   reloadButton,
   tabButton,
@@ -19,7 +20,6 @@ import {
 
 const FAULT_MS = 30_000;
 
-const radio = radioPage;
 const tab = tabButton;
 
 /** The audio advances at volume 1, unmuted, with the pause button offered. */
@@ -190,7 +190,7 @@ test.describe('honest states during a failure', { tag: '@long' }, () => {
         error: await loadingError(page).isVisible(),
         reload: await reloadButton(page).isVisible(),
         reconnecting: await reconnecting(page).isVisible(),
-        spinner: await radio(page).locator('.loading').isVisible(),
+        spinner: await loadingIndicator(page).isVisible(),
       });
       await page.waitForTimeout(1000);
     }
@@ -219,8 +219,7 @@ test.describe('honest states during a failure', { tag: '@long' }, () => {
 
     // A mini player made after the failure offers play.
     await tab(page, 'tab2').click();
-    const miniPlayer = page.locator('app-tab2 app-small-radio');
-    await miniPlayer.getByRole('button', { name: 'Play the radio' }).click();
+    await miniPlayButton(page, 'app-tab2').click();
     const tapped = Date.now();
     await tab(page, 'tab1').click();
     await expect(pauseButton(page)).toBeVisible({ timeout: Math.max(1, 2000 - (Date.now() - tapped)) });
@@ -231,7 +230,7 @@ test.describe('honest states during a failure', { tag: '@long' }, () => {
       await expect(pauseButton(page)).toBeVisible();
       // Honest: nothing sounds yet, and the page says so under the buttons.
       await expect(reconnecting(page)).toBeVisible();
-      await expect(radio(page).locator('.loading')).toHaveCount(0);
+      await expect(loadingIndicator(page)).toHaveCount(0);
       await page.waitForTimeout(1000);
     }
     report('a 25 s playlist failure, the buttons shown by a mini player', await timeToAudible(page, start + 25_000));

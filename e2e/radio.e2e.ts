@@ -1,7 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
-import { loadingIndicator, pauseButton, playButton, radioMedia, radioPage, reloadButton } from './support/radio';
+import {
+  expectPlayingOn,
+  loadingError,
+  loadingIndicator,
+  markRadioMedia,
+  miniPauseButton,
+  miniPlayButton,
+  pauseButton,
+  playButton,
+  radioMedia,
+  radioPage,
+  reloadButton,
+  showTitle,
+  tabButton,
+} from './support/radio';
+import { openAudibleRadio } from './support/radio-scenarios';
 
 // The real live stream of the emulator, played by hls.js in Chromium.
 
@@ -26,16 +41,6 @@ function media(page: Page): Promise<MediaState> {
   }));
 }
 
-function markMedia(page: Page): Promise<void> {
-  return radioMedia(page).evaluate((audio: HTMLAudioElement) => void (audio.dataset['marked'] = 'yes'));
-}
-
-/** Waits until the stream has played on by `seconds` from now. */
-async function expectPlayingOn(page: Page, seconds = 1.5): Promise<void> {
-  const from = (await media(page)).time;
-  await expect.poll(async () => (await media(page)).time, { timeout: 20_000 }).toBeGreaterThan(from + seconds);
-}
-
 /** The analytics events of the radio page, in order. */
 function radioEvents(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -43,20 +48,13 @@ function radioEvents(page: Page): Promise<string[]> {
   );
 }
 
-async function openPlayingRadio(page: Page): Promise<void> {
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectPlayingOn(page);
-  expect((await media(page)).volume).toBe(1);
-}
-
 test.beforeEach(async () => {
   await site.reset();
 });
 
 test('plays the live stream; pause only silences it and play makes it audible again', async ({ page }) => {
-  await openPlayingRadio(page);
-  await markMedia(page);
+  await openAudibleRadio(page);
+  await markRadioMedia(page);
 
   await pauseButton(page).click();
   await expect(playButton(page)).toBeVisible();
@@ -78,26 +76,25 @@ test('plays the live stream; pause only silences it and play makes it audible ag
 });
 
 test('the mini player on another tab silences and un-silences the radio, which plays on', async ({ page }) => {
-  await openPlayingRadio(page);
-  await markMedia(page);
+  await openAudibleRadio(page);
+  await markRadioMedia(page);
 
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
-  const miniPlayer = page.locator('app-tab2 app-small-radio');
   // Leaving the radio tab leaves the stream playing.
   await expectPlayingOn(page);
   expect(await media(page)).toMatchObject({ volume: 1, marked: true });
 
-  await miniPlayer.getByRole('button', { name: 'Pause the radio' }).click();
-  await expect(miniPlayer.getByRole('button', { name: 'Play the radio' })).toBeVisible();
+  await miniPauseButton(page, 'app-tab2').click();
+  await expect(miniPlayButton(page, 'app-tab2')).toBeVisible();
   expect((await media(page)).volume).toBe(0);
   await expectPlayingOn(page);
 
-  await miniPlayer.getByRole('button', { name: 'Play the radio' }).click();
-  await expect(miniPlayer.getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+  await miniPlayButton(page, 'app-tab2').click();
+  await expect(miniPauseButton(page, 'app-tab2')).toBeVisible();
   expect(await media(page)).toMatchObject({ volume: 1, paused: false, marked: true });
 
-  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await tabButton(page, 'tab1').click();
   await expect(pauseButton(page)).toBeVisible();
   expect((await media(page)).marked).toBe(true);
 });
@@ -106,10 +103,10 @@ test(
   'failing segments end in "Loading Error..."; the reload icon brings the stream back',
   { tag: '@long' },
   async ({ page }) => {
-    await openPlayingRadio(page);
+    await openAudibleRadio(page);
     await site.stream({ segments: 'fail' });
 
-    await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toBeVisible({ timeout: 45_000 });
+    await expect(loadingError(page)).toBeVisible({ timeout: 45_000 });
     await expect(reloadButton(page)).toBeVisible();
     await expect(pauseButton(page)).toHaveCount(0);
 
@@ -117,7 +114,7 @@ test(
     // is the reload, not a retry of the page's own, that finds it.
     await reloadButton(page).click();
     await site.stream({ segments: 'ok' });
-    await expect(radio(page).getByRole('heading', { name: 'Loading Error...' })).toHaveCount(0);
+    await expect(loadingError(page)).toHaveCount(0);
     await expect(loadingIndicator(page)).toBeVisible();
     await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
     await expectPlayingOn(page);
@@ -129,7 +126,7 @@ test(
   'a stall shows the loading indicator; on recovery the radio plays on, still silenced after a pause',
   { tag: '@long' },
   async ({ page }) => {
-    await openPlayingRadio(page);
+    await openAudibleRadio(page);
     await pauseButton(page).click();
     expect((await media(page)).volume).toBe(0);
 
@@ -163,7 +160,7 @@ test('shows the show on air as plain text and sends the site its two requests', 
   });
   await page.goto('/tabs/tab1');
 
-  await expect(radio(page).locator('.show-title')).toHaveText('<img src=x onerror="window.hacked=1">Night <b>Owls</b>');
+  await expect(showTitle(page)).toHaveText('<img src=x onerror="window.hacked=1">Night <b>Owls</b>');
   await expect(radio(page).locator('.show-day')).toHaveText('Friday');
   await expect(radio(page).locator('.show-time')).toHaveText('22:00 - 02:00');
   await expect(radio(page).locator('.show-picture')).toHaveAttribute('src', 'assets/images/default-radio.png');
@@ -185,7 +182,7 @@ test('shows the show on air as plain text and sends the site its two requests', 
 });
 
 test('the radio page passes the accessibility checks', async ({ page }) => {
-  await openPlayingRadio(page);
+  await openAudibleRadio(page);
   const results = await new AxeBuilder({ page })
     .include('app-tab1')
     .withTags(['wcag2a', 'wcag2aa', 'wcag22aa'])

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { openAudibleRadio } from './support/radio-scenarios';
 import { startPackager, waitFor, type Packager } from './support/packager';
-import { expectRadioAudible, pauseButton } from './support/radio';
 import {
   describeRestart,
   longestSongUnheard,
@@ -83,9 +83,7 @@ async function openPlayingRadio(page: Page): Promise<{ firstPlaylist: () => stri
     if (first !== undefined || response.url() !== packager.playlistUrl || !response.ok()) return;
     first ??= await response.text();
   });
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
+  await openAudibleRadio(page);
   return { firstPlaylist: () => first! };
 }
 

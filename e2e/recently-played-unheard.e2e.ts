@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { expectRadioAudible, pauseButton, playButton } from './support/radio';
+import { openAudibleRadio } from './support/radio-scenarios';
+import { pauseButton, playButton, songLine } from './support/radio';
 
 // "Recently played" holds what was heard: while the radio is silenced its stream plays on, muted,
 // and the song line may follow it, but no song goes into the list.
@@ -9,7 +10,6 @@ const listed = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     (JSON.parse(localStorage.getItem('recentlyPlayed') ?? '[]') as { title: string }[]).map((song) => song.title),
   );
-const songLine = (page: Page) => page.locator('app-tab1 app-song-line .song-line');
 
 test.beforeEach(async () => {
   await site.reset();
@@ -22,9 +22,7 @@ test(
   { tag: '@long' },
   async ({ page }) => {
     test.setTimeout(120_000);
-    await page.goto('/tabs/tab1');
-    await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-    await expectRadioAudible(page);
+    await openAudibleRadio(page);
     await expect.poll(() => listed(page).then((songs) => songs.length), { timeout: 20_000 }).toBeGreaterThan(0);
     await pauseButton(page).click();
     await expect(playButton(page)).toBeVisible();

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
-import { RADIO_MEDIA_SELECTOR, miniPlayer, playButton, radioMedia, tabButton, timeToAudible } from './support/radio';
+import { report } from './support/radio-scenarios';
+import {
+  RADIO_MEDIA_SELECTOR,
+  miniPauseButton,
+  miniPlayButton,
+  playButton,
+  radioMedia,
+  radioMediaState,
+  tabButton,
+  timeToAudible,
+} from './support/radio';
 
 // A browser that refuses to start media without a tap, as browsers do on a first visit. Headless
 // Chromium autoplays whatever its flags say, and counts scripts the test evaluates as a user's
@@ -61,11 +71,6 @@ function watchWhileWaiting(page: Page, ms: number): Promise<Watched> {
   );
 }
 
-function report(what: string, ms: number): void {
-  test.info().annotations.push({ type: 'radio', description: `${what}: ${ms} ms` });
-  console.log(`radio: ${what}: ${ms} ms`);
-}
-
 test.beforeEach(async ({ page }) => {
   await site.reset();
   await page.addInitScript(refuseAutoplayUntilTap);
@@ -104,11 +109,11 @@ test("after a tap elsewhere the radio still waits; Enter on a mini player's play
   await expect.poll(() => page.evaluate(() => window.playRefusals), { timeout: 20_000 }).toBeGreaterThan(0);
   // The tab's tap lets media play from now on; the radio waits for the listener's play all the same.
   await tabButton(page, 'tab2').click();
-  const play = miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Play the radio' });
+  const play = miniPlayButton(page, 'app-tab2');
   await expect(play).toBeVisible();
   await page.waitForTimeout(2000);
   await expect(play).toBeVisible();
-  expect(await radioMedia(page).evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(true);
+  expect((await radioMediaState(page)).paused).toBe(true);
 
   await play.focus();
   await page.keyboard.press('Enter');
@@ -116,5 +121,5 @@ test("after a tap elsewhere the radio still waits; Enter on a mini player's play
   const ms = await timeToAudible(page, tapped, 10_000);
   report('refused autoplay: audible after Enter on a mini player', ms);
   expect(ms).toBeLessThan(1000);
-  await expect(miniPlayer(page, 'app-tab2').getByRole('button', { name: 'Pause the radio' })).toBeFocused();
+  await expect(miniPauseButton(page, 'app-tab2')).toBeFocused();
 });

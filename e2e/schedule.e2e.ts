@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { tabButton } from './support/radio';
 
 const show = (showName: string, startClock: string, endClock: string, mobileImgURL = '') => ({
   showName,
@@ -95,9 +96,9 @@ test('keeps Saturday across a tab switch and asks the site again', async ({ page
   await expect(rows(page).locator('.show-name')).toHaveText(['Saturday Brunch']);
 
   await site.setData('schedule', { ...week, Saturday: [show('New Saturday Show', '8am', '9am')] });
-  await page.locator('ion-tab-button[tab="tab3"]').click();
+  await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
 
   await expect(activeDay(page)).toHaveText(['SAT']);
@@ -112,14 +113,14 @@ test('a failed request keeps the rows on screen, and a malformed answer breaks n
   await expect(rows(page)).toHaveCount(2);
 
   await site.fault({ match: 'show-schedule', status: 500, times: 1 });
-  await page.locator('ion-tab-button[tab="tab3"]').click();
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab3').click();
+  await tabButton(page, 'tab2').click();
   await expect.poll(async () => (await scheduleRequests()).length).toBe(2);
   await expect(rows(page)).toHaveCount(2);
 
   await site.setData('schedule', { Monday: 'closed', Tuesday: [null, 3, show('Only One', '1', '2')] });
-  await page.locator('ion-tab-button[tab="tab3"]').click();
-  await page.locator('ion-tab-button[tab="tab2"]').click();
+  await tabButton(page, 'tab3').click();
+  await tabButton(page, 'tab2').click();
   await expect(rows(page)).toHaveCount(0);
   await dayButton(page, 'TUE').click();
   await expect(rows(page).locator('.show-name')).toHaveText(['Only One']);

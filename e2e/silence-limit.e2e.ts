@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { openAudibleRadio } from './support/radio-scenarios';
 import { expectRadioAudible, pauseButton, playButton, radioMedia } from './support/radio';
 
 // The 30-minute silence limit holds whatever way the radio fell silent, a player placed while
@@ -34,9 +35,7 @@ test('pause, a shared result, back: the new silenced player is removed after 30 
 }) => {
   const segments = watchSegments(page);
   await page.clock.install();
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
+  await openAudibleRadio(page);
   await pauseButton(page).click();
 
   await navigateInApp(page, '/share/57');

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { openAudibleRadio } from './support/radio-scenarios';
+import {
+  expectRadioAudible,
+  miniPauseButton,
+  miniPlayButton,
+  pauseButton,
+  playButton,
+  radioPage as radio,
+  showTitle,
+  tabButton,
+} from './support/radio';
 
 // The sleep timer against the real stream of the emulator, with the page's clock in the test's
 // hands: installed before the app loads, it runs on by itself (so the stream plays) and is moved
@@ -17,12 +28,8 @@ const LATE_JAZZ = {
   mobileImgURL: '',
 };
 
-const radio = (page: Page) => page.locator('app-tab1');
 const control = (page: Page) => radio(page).locator('app-sleep-timer');
 const timeLeft = (page: Page) => control(page).locator('.left');
-const pauseButton = (page: Page) => radio(page).getByRole('button', { name: 'Pause the radio' });
-const playButton = (page: Page) => radio(page).getByRole('button', { name: 'Play the radio' });
-const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 
 interface RadioAudio {
   /** A media element with the stream attached. */
@@ -51,20 +58,8 @@ function radioAudio(page: Page): Promise<RadioAudio> {
   });
 }
 
-/** Audible: the stream's element plays on, at a volume that can be heard. */
-async function expectAudible(page: Page, timeout = 20_000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const audio = await radioAudio(page);
-        return audio.present && !audio.paused && !audio.muted && audio.volume > 0.5;
-      },
-      { timeout },
-    )
-    .toBe(true);
-  const from = (await radioAudio(page)).time;
-  await expect.poll(async () => (await radioAudio(page)).time, { timeout }).toBeGreaterThan(from + 0.5);
-}
+/** Audible: the stream's element plays on by half a second, unmuted, at volume 1. */
+const expectAudible = (page: Page, timeout = 20_000) => expectRadioAudible(page, timeout, 0.5);
 
 function lockScreenState(page: Page): Promise<MediaSessionPlaybackState> {
   return page.evaluate(() => navigator.mediaSession.playbackState);
@@ -81,9 +76,7 @@ function watchSegments(page: Page): number[] {
 
 async function openPlayingRadio(page: Page): Promise<void> {
   await page.clock.install({ time: EVENING });
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectAudible(page);
+  await openAudibleRadio(page);
 }
 
 async function choose(page: Page, choice: string): Promise<void> {
@@ -108,8 +101,7 @@ async function expectEnded(page: Page, segments: number[]): Promise<void> {
 /** A mini player's play: a new player, audible within 3 s, at the live edge. */
 async function expectBackFromMiniPlayer(page: Page): Promise<void> {
   await tabButton(page, 'tab2').click();
-  const miniPlayer = page.locator('app-tab2 app-small-radio');
-  const play = miniPlayer.getByRole('button', { name: 'Play the radio' });
+  const play = miniPlayButton(page, 'app-tab2');
   await expect(play).toBeVisible();
   const tappedAt = Date.now();
   await play.click();
@@ -117,7 +109,7 @@ async function expectBackFromMiniPlayer(page: Page): Promise<void> {
   expect(Date.now() - tappedAt).toBeLessThan(3000 + 1000);
   // About three segments behind the newest, as a freshly started live player.
   expect((await radioAudio(page)).behindEdge).toBeLessThan(20);
-  await expect(miniPlayer.getByRole('button', { name: 'Pause the radio' })).toBeVisible();
+  await expect(miniPauseButton(page, 'app-tab2')).toBeVisible();
   await expect.poll(() => lockScreenState(page)).toBe('playing');
 }
 
@@ -191,9 +183,8 @@ test('a reload onto another tab keeps the timer: the radio played from there end
   await choose(page, '15 min');
   await page.clock.fastForward(5 * MINUTE);
   await page.goto('/tabs/tab2');
-  const miniPlayer = page.locator('app-tab2 app-small-radio');
-  const play = miniPlayer.getByRole('button', { name: 'Play the radio' });
-  const pause = miniPlayer.getByRole('button', { name: 'Pause the radio' });
+  const play = miniPlayButton(page, 'app-tab2');
+  const pause = miniPauseButton(page, 'app-tab2');
   await expect(play.or(pause)).toBeVisible({ timeout: 20_000 });
   if (await play.isVisible()) await play.click();
   await expectAudible(page);
@@ -229,7 +220,7 @@ test('"End of this show" ends at the show\'s end; a pause before it leaves the t
   await site.setData('currentShow', LATE_JAZZ);
   const segments = watchSegments(page);
   await openPlayingRadio(page);
-  await expect(radio(page).locator('.show-title')).toHaveText('Late Jazz');
+  await expect(showTitle(page)).toHaveText('Late Jazz');
   await choose(page, 'End of this show');
   await expect(timeLeft(page)).toHaveText(/^Sleep in (20:00|19:5\d)$/);
 

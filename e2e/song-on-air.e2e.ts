@@ -1,14 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
 import type { StreamSwitches } from './support/emulator';
-import { RADIO_MEDIA_SELECTOR, expectPlayingOn, pauseButton, radioPage } from './support/radio';
+import {
+  RADIO_MEDIA_SELECTOR,
+  SONG_LINE_SELECTOR,
+  expectPlayingOn,
+  pauseButton,
+  playButton,
+  radioPage,
+  recentlyPlayedButton,
+  songLine,
+} from './support/radio';
 
 // The song being heard, named from the stream's own ID3 tags: on the radio page and on the lock
 // screen (the browser's media session), in step with the audio of the emulator's live stream.
 
 const SEGMENT_SECONDS = 4;
-const SONG_LINE = 'app-tab1 app-song-line .song-line';
-const songLine = (page: Page) => page.locator(SONG_LINE);
 
 type Song = { title: string; artist?: string | null } | null;
 const shown = (song: Song) => (song ? (song.artist ? `${song.artist} – ${song.title}` : song.title) : null);
@@ -65,7 +72,7 @@ function sample(page: Page, seconds: number): Promise<Sample[]> {
       }
       return samples;
     },
-    { media: RADIO_MEDIA_SELECTOR, line: SONG_LINE, seconds },
+    { media: RADIO_MEDIA_SELECTOR, line: SONG_LINE_SELECTOR, seconds },
   );
 }
 
@@ -185,7 +192,7 @@ test(
     await expect.poll(listen, { timeout: 40_000, intervals: [250] }).toBeNull();
 
     const rows = async () => {
-      await radioPage(page).getByRole('button', { name: 'Recently played' }).click();
+      await recentlyPlayedButton(page).click();
       const sheet = page.locator('app-recently-played-list');
       await expect(sheet.getByRole('heading', { name: 'Recently played' })).toBeVisible();
       const list = await sheet.locator('li').evaluateAll((items) =>
@@ -208,7 +215,7 @@ test(
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(heard.at(-1));
 
     await page.reload();
-    await expect(pauseButton(page).or(radioPage(page).getByRole('button', { name: 'Play the radio' }))).toBeVisible({
+    await expect(pauseButton(page).or(playButton(page))).toBeVisible({
       timeout: 20_000,
     });
     expect((await rows()).list).toEqual(list);
@@ -218,7 +225,7 @@ test(
 test('an empty list says so', async ({ page }) => {
   await site.stream({ songs: [] });
   await page.goto('/tabs/tab1');
-  await radioPage(page).getByRole('button', { name: 'Recently played' }).click();
+  await recentlyPlayedButton(page).click();
   await expect(page.locator('app-recently-played-list')).toContainText('Songs played on Orvella will appear here.');
   await expect(page.locator('app-recently-played-list li')).toHaveCount(0);
 });
@@ -244,7 +251,7 @@ test.describe('what the stream carries is shown as text, or not at all, and neve
       if (line === null) {
         await expect(songLine(page)).toHaveCount(0);
         // No empty space either: the element holds nothing at all.
-        expect(await page.locator('app-tab1 app-song-line').innerHTML()).not.toMatch(/<p|Unknown|undefined/);
+        expect(await radioPage(page).locator('app-song-line').innerHTML()).not.toMatch(/<p|Unknown|undefined/);
       } else {
         await expect(songLine(page)).toHaveText(line);
         expect(await songLine(page).locator('*').count()).toBe(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { radioPage } from './support/radio';
 
 const liveStream = () => `${site.baseUrl}stream/live.m3u8`;
 
@@ -98,7 +99,7 @@ test('an unknown start address opens the radio tab instead of a blank screen', a
   await page.goto('/no/such/page?x=1');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await expect(page.locator('app-tab1')).toBeVisible();
+  await expect(radioPage(page)).toBeVisible();
   // The unknown address was replaced: going back leaves the app.
   await page.goBack();
   expect(page.url()).not.toContain('/no/such/page');

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { openAudibleRadio } from './support/radio-scenarios';
 import type { StreamSwitches } from './support/emulator';
-import { expectRadioAudible, pauseButton } from './support/radio';
 import {
   describeRestart,
   expectCleanRestart,
@@ -18,12 +17,6 @@ import {
 
 const SONGS = ['Eins', 'Zwei', 'Drei', 'Vier', 'Fünf'].map((title) => ({ title, artist: 'Die Zahlen' }));
 const shown = SONGS.map((song) => `${song.artist} – ${song.title}`);
-
-async function openPlayingRadio(page: Page): Promise<void> {
-  await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
-}
 
 /** When the new stream's first playlist is served, by this machine's clock. */
 async function newStreamAt(): Promise<number> {
@@ -65,7 +58,7 @@ for (const { name, restart } of KINDS) {
     { tag: '@long' },
     async ({ page }) => {
       test.setTimeout(120_000);
-      await openPlayingRadio(page);
+      await openAudibleRadio(page);
       const stop = await startRestartProbe(page);
       // Long enough for two changes of song (every 8 s), tagged only at their first segment.
       await page.waitForTimeout(20_000);

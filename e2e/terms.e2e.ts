@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './support/test';
+import { tabButton } from './support/radio';
 
 const terms = (page: Page) => page.locator('app-terms-and-conditions .terms');
 const accept = (page: Page) => page.locator('app-terms-and-conditions ion-button', { hasText: 'Accept' });
@@ -14,7 +15,7 @@ test.beforeEach(async () => {
 
 test('the Quiz tab shows the terms with their line breaks, and "Accept" opens the quiz', async ({ page }) => {
   await page.goto('/tabs/tab1');
-  await page.locator('ion-tab-button[tab="terms"]').click();
+  await tabButton(page, 'terms').click();
   await expect(page).toHaveURL(/\/tabs\/terms$/);
 
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();

@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, site, test } from './test';
-import { expectRadioAudible, loadingError, pauseButton } from './radio';
+import { expectRadioPlaying, loadingError } from './radio';
 
 // The shapes the radio's browser tests share: a scenario that waits through an outage, the start
-// of every listening test, and a failure of the live playlist.
+// of every listening test, a failure of the live playlist, and the note of a measured time.
+
+/** Notes a measured time on the test's report and in the run's output. */
+export function report(what: string, ms: number): void {
+  test.info().annotations.push({ type: 'radio', description: `${what}: ${ms} ms` });
+  console.log(`radio: ${what}: ${ms} ms`);
+}
 
 /** A scenario that waits through a stream outage: tagged @long, with two minutes for it. */
 export function longRadioTest(title: string, body: (page: Page) => Promise<void>): void {
@@ -16,8 +22,7 @@ export function longRadioTest(title: string, body: (page: Page) => Promise<void>
 /** Opens the radio page and waits until its stream is audible, as a listener's start does. */
 export async function openAudibleRadio(page: Page): Promise<void> {
   await page.goto('/tabs/tab1');
-  await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
-  await expectRadioAudible(page);
+  await expectRadioPlaying(page, 20_000);
 }
 
 /**

@@ -7,17 +7,41 @@ import { expect } from './test';
 /** The audio element the radio service plays the stream in (one at a time). */
 export const RADIO_MEDIA_SELECTOR = 'audio.radio-stream';
 
+/** The radio page's song line: the song on air, once the stream or the station has named it. */
+export const SONG_LINE_SELECTOR = 'app-tab1 app-song-line .song-line';
+
+const PLAY = 'Play the radio';
+const PAUSE = 'Pause the radio';
+
 export const radioPage = (page: Page): Locator => page.locator('app-tab1');
 export const radioMedia = (page: Page): Locator => page.locator(RADIO_MEDIA_SELECTOR);
-export const pauseButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Pause the radio' });
-export const playButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Play the radio' });
+
+/** The play and pause buttons of one radio control: the radio page, or a page's mini player. */
+export const playButtonIn = (control: Locator): Locator => control.getByRole('button', { name: PLAY });
+export const pauseButtonIn = (control: Locator): Locator => control.getByRole('button', { name: PAUSE });
+
+export const pauseButton = (page: Page): Locator => pauseButtonIn(radioPage(page));
+export const playButton = (page: Page): Locator => playButtonIn(radioPage(page));
 export const loadingError = (page: Page): Locator => radioPage(page).getByRole('heading', { name: 'Loading Error...' });
 export const reloadButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Reload the stream' });
 export const reconnecting = (page: Page): Locator => radioPage(page).getByText('Reconnecting...');
 export const loadingIndicator = (page: Page): Locator => radioPage(page).locator('.loading');
+export const recentlyPlayedButton = (page: Page): Locator =>
+  radioPage(page).getByRole('button', { name: 'Recently played' });
+export const shareRadioButton = (page: Page): Locator => radioPage(page).getByRole('button', { name: 'Share Radio' });
+export const showTitle = (page: Page): Locator => radioPage(page).locator('.show-title');
+export const songLine = (page: Page): Locator => page.locator(SONG_LINE_SELECTOR);
 export const tabButton = (page: Page, name: string): Locator => page.locator(`ion-tab-button[tab="${name}"]`);
+
+/** The mini player in the header of the page `pageSelector` names (for example 'app-tab2'). */
 export const miniPlayer = (page: Page, pageSelector: string): Locator =>
   page.locator(`${pageSelector} app-small-radio`);
+export const miniPlayButton = (page: Page, pageSelector: string): Locator =>
+  playButtonIn(miniPlayer(page, pageSelector));
+export const miniPauseButton = (page: Page, pageSelector: string): Locator =>
+  pauseButtonIn(miniPlayer(page, pageSelector));
+/** The mini player's sign, whose name says how the radio stands: "Radio playing", "Radio paused", … */
+export const miniPlayerSign = (player: Locator): Locator => player.getByRole('img', { name: /^Radio / });
 
 export interface RadioMediaState {
   time: number;
@@ -36,6 +60,11 @@ export function radioMediaState(page: Page): Promise<RadioMediaState> {
     paused: audio.paused,
     readyState: audio.readyState,
   }));
+}
+
+/** Marks the stream's element, so that a test can tell later that the same element plays on. */
+export function markRadioMedia(page: Page): Promise<void> {
+  return radioMedia(page).evaluate((audio: HTMLAudioElement) => void (audio.dataset['marked'] = 'yes'));
 }
 
 /** Waits until the stream has played on by `seconds` from now, audible or not. */
