@@ -1,13 +1,10 @@
-import { execSync } from 'node:child_process';
+import { onPath, printWhenRun } from './on-path.mjs';
 
 /** The machine's Chromium: CHROME_PATH, else the first chromium or chrome on PATH. Never a download. */
 export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
+  const found =
+    process.env.CHROME_PATH || onPath('chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable');
+  if (found) return found;
   throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH');
 }
 
@@ -23,14 +20,4 @@ export const quietArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-// `node scripts/chromium-path.mjs` prints the path (for shell scripts such as .ci/run), or the
-// reason there is none on stderr with exit status 1. (No import.meta here: the browser tests'
-// config loads this file through a CommonJS transform.)
-if (/(^|[\\/])chromium-path\.mjs$/.test(process.argv[1] ?? '')) {
-  try {
-    console.log(chromiumPath());
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+printWhenRun('chromium-path.mjs', chromiumPath);

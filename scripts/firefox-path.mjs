@@ -1,4 +1,4 @@
-import { onPath } from './on-path.mjs';
+import { onPath, printWhenRun } from './on-path.mjs';
 
 /**
  * What the Firefox browser tests need: the machine's Firefox (FIREFOX_PATH, else firefox-esr or
@@ -15,13 +15,4 @@ export function firefoxTools() {
   return { firefox, pulseaudio };
 }
 
-// `node scripts/firefox-path.mjs` prints Firefox's path (for .ci/run), or why the tests cannot
-// run, with status 1.
-if (/(^|[\\/])firefox-path\.mjs$/.test(process.argv[1] ?? '')) {
-  try {
-    console.log(firefoxTools().firefox);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+printWhenRun('firefox-path.mjs', () => firefoxTools().firefox);

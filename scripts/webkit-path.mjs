@@ -1,4 +1,4 @@
-import { onPath } from './on-path.mjs';
+import { onPath, printWhenRun } from './on-path.mjs';
 import { existsSync, readdirSync } from 'node:fs';
 
 /** Debian's library folder that holds WebKitGTK, e.g. /usr/lib/x86_64-linux-gnu. */
@@ -41,13 +41,4 @@ export function webkitTools() {
   return { driver, miniBrowser, xvfb, pulseaudio };
 }
 
-// `node scripts/webkit-path.mjs` prints the WebDriver's path (for .ci/run), or why the tests
-// cannot run, with status 1.
-if (/(^|[\\/])webkit-path\.mjs$/.test(process.argv[1] ?? '')) {
-  try {
-    console.log(webkitTools().driver);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+printWhenRun('webkit-path.mjs', () => webkitTools().driver);
