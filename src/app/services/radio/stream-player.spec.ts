@@ -1,7 +1,7 @@
 import { HlsEngineClass } from './hls-loader';
 import { hlsWorkerConfig, resetHlsWorker } from './hls-worker';
 import { StreamPlayer } from './stream-player';
-import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+import { FakeHls, fakeHlsLoader, quietPlayerEvents } from './testing/fake-hls';
 
 const STREAM = 'https://site.test/stream/live.m3u8';
 
@@ -208,15 +208,7 @@ describe('StreamPlayer', () => {
         settle = () => (arrives ? resolve(FakeHls) : reject(new Error('offline')));
       });
       seen = [];
-      player = new StreamPlayer(STREAM, () => fetched, {
-        canPlay: () => undefined,
-        waiting: () => undefined,
-        playing: () => undefined,
-        failed: () => seen.push('error'),
-        loadFailed: () => undefined,
-        loadRestored: () => undefined,
-        refused: () => undefined,
-      });
+      player = new StreamPlayer(STREAM, () => fetched, quietPlayerEvents({ failed: () => seen.push('error') }));
       const started = player.start();
       const element = audio();
       player.destroy();

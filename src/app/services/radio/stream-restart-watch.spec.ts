@@ -1,6 +1,6 @@
 import { StreamPlayer } from './stream-player';
 import { StreamRestartWatch } from './stream-restart-watch';
-import { FakeHls, fakeHlsLoader } from './testing/fake-hls';
+import { FakeHls, fakeHlsLoader, quietPlayerEvents } from './testing/fake-hls';
 
 const STREAM = 'https://site.test/stream/live.m3u8';
 
@@ -12,16 +12,11 @@ describe('StreamRestartWatch, through the players it watches', () => {
 
   /** A new player on the shared watch, as the radio places one after the other. */
   async function newPlayer(): Promise<FakeHls> {
-    const player = new StreamPlayer(STREAM, fakeHlsLoader, {
-      canPlay: () => undefined,
-      playing: () => undefined,
-      waiting: () => undefined,
-      failed: () => restarts.push('failed'),
-      loadFailed: () => undefined,
-      loadRestored: () => undefined,
-      refused: () => undefined,
-      restarted: (how) => restarts.push(how),
-    });
+    const player = new StreamPlayer(
+      STREAM,
+      fakeHlsLoader,
+      quietPlayerEvents({ failed: () => restarts.push('failed'), restarted: (how) => restarts.push(how) }),
+    );
     player.watchRestarts(watch);
     players.push(player);
     await player.start();

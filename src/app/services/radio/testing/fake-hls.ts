@@ -1,6 +1,22 @@
 import type { HlsConfig } from 'hls.js/light';
 import { HlsEngine, HlsEngineClass, HlsErrorData, HlsLevelLoadedData } from '../hls-loader';
 import type { FragParsingMetadataData } from '../song-cue-follower';
+import type { StreamPlayerEvents } from '../stream-player';
+
+/** A player's events that do nothing, but for those a test listens to. */
+export function quietPlayerEvents(listened: Partial<StreamPlayerEvents> = {}): StreamPlayerEvents {
+  const nothing = () => undefined;
+  return {
+    canPlay: nothing,
+    playing: nothing,
+    waiting: nothing,
+    failed: nothing,
+    loadFailed: nothing,
+    loadRestored: nothing,
+    refused: nothing,
+    ...listened,
+  };
+}
 
 /**
  * Stands in for hls.js in unit tests: records what the player asks of it and lets a test raise
