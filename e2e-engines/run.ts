@@ -25,7 +25,8 @@ async function main(): Promise<number> {
       Math.min(files.length, availableParallelism());
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-concurrency=${concurrency}`, ...files],
+      // Node's own reporter: a readable one on a terminal, TAP in a log.
+      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
       { stdio: 'inherit' },
     );
     const [code] = (await once(child, 'exit')) as [number | null];
