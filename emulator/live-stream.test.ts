@@ -12,6 +12,9 @@ const manifestOf = (source: StreamSource) =>
   JSON.parse(readFileSync(`${SOURCE_DIRS[source]}/stream.json`, 'utf8')) as { segmentMs: number; files: string[] };
 const manifest = manifestOf('songs');
 
+const sequenceOf = (playlist: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1]);
+const namesOf = (playlist: string) => playlist.split('\n').filter((line) => line.startsWith('segment-'));
+
 function streamWithClock(source: StreamSource = 'songs') {
   const clock = { now: 1_000_000 };
   const stream = new LiveStream(MEDIA_DIR, () => clock.now);
@@ -20,9 +23,7 @@ function streamWithClock(source: StreamSource = 'songs') {
     const answer = stream.playlist();
     assert.notEqual(answer, 'drop');
     const text = (answer as { body: string }).body;
-    const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
-    const names = text.split('\n').filter((line) => line.startsWith('segment-'));
-    return { text, sequence, names };
+    return { text, sequence: sequenceOf(text), names: namesOf(text) };
   };
   return { clock, stream, read };
 }
@@ -394,8 +395,6 @@ describe('an encoder restart', () => {
     assert.notEqual(answer, 'drop');
     return answer as { status: number; body: string };
   };
-  const sequenceOf = (body: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(body)?.[1]);
-  const namesOf = (body: string) => body.split('\n').filter((line) => line.startsWith('segment-'));
 
   for (const gap of ['gone', 'stale', 'ended'] as const) {
     test(`the playlist ${gap} while away, then sequence 0 with the old names and timestamps from 0`, () => {

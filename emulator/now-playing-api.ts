@@ -56,10 +56,15 @@ function play(stream: LiveStream, ago: number): Play | null {
   };
 }
 
+/** "Artist - Title", or the title alone, as both APIs write a song. */
+function songText(song: TaggedSong): string {
+  return song.artist ? `${song.artist} - ${song.title}` : song.title;
+}
+
 function stationSong(song: TaggedSong | null): StationSong {
   if (!song) return { text: '', artist: '', title: '', art: '' };
   return {
-    text: song.artist ? `${song.artist} - ${song.title}` : song.title,
+    text: songText(song),
     artist: song.artist ?? '',
     title: song.title,
     art: '',
@@ -95,7 +100,7 @@ function icecastAnswer(stream: LiveStream, streamUrl: string): IcecastStatusAnsw
         listenurl: streamUrl,
         server_name: 'Orvella',
         // A mount without metadata has no title at all.
-        ...(song ? { title: song.artist ? `${song.artist} - ${song.title}` : song.title } : {}),
+        ...(song ? { title: songText(song) } : {}),
       },
     },
   };

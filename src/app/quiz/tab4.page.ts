@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -49,7 +49,7 @@ import { ResultFormFlow } from './result-form/result-form-flow';
   styleUrl: './tab4.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab4Page implements OnDestroy {
+export class Tab4Page {
   private readonly loader = inject(QuizLoader);
   private readonly resultForm = inject(ResultFormFlow);
   private readonly sharing = inject(QuizResultSharing);
@@ -91,11 +91,8 @@ export class Tab4Page implements OnDestroy {
     this.bannerPlacement.cancel();
   }
 
+  // The form flow closes its form itself when the page is destroyed; leaving it only hides it.
   ionViewWillLeave(): void {
-    this.resultForm.close();
-  }
-
-  ngOnDestroy(): void {
     this.resultForm.close();
   }
 

@@ -1,5 +1,5 @@
-import { IdleCallback } from '../platform/idle-callback';
 import { NetworkStatus } from '../platform/network-status';
+import { IdleMoments } from '../platform/testing/idle-moments';
 import { AFTER_LOAD_MS, afterTheStart, loadOnceReachable } from './service-worker';
 
 describe('afterTheStart', () => {
@@ -10,16 +10,15 @@ describe('afterTheStart', () => {
   function setUp(readyState: DocumentReadyState) {
     const page = new EventTarget() as EventTarget & { document: { readyState: DocumentReadyState } };
     page.document = { readyState };
-    let idleWork: (() => void) | undefined;
-    const idle = { request: (work: () => void) => ((idleWork = work), () => undefined) } as IdleCallback;
+    const moments = new IdleMoments();
     let done = false;
-    void afterTheStart(idle, page as unknown as Window).then(() => (done = true));
+    void afterTheStart(moments, page as unknown as Window).then(() => (done = true));
     const settle = () => vi.advanceTimersByTimeAsync(0);
     return {
       page,
-      idleNow: () => idleWork?.(),
+      idleNow: () => moments.idle(),
       isDone: async () => (await settle(), done),
-      hasIdleWork: () => !!idleWork,
+      hasIdleWork: () => moments.waiting.size > 0,
     };
   }
 
