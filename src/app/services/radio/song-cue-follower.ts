@@ -1,5 +1,5 @@
 import { readSongFromId3, saysNoSong } from './id3-song-reader';
-import type { SongOnAir } from './song-on-air';
+import { sameSong, type SongOnAir } from './song-on-air';
 
 /** One ID3 tag of a parsed segment, as hls.js reports it: `pts` is the media time of its audio. */
 export interface MetadataSample {
@@ -175,7 +175,7 @@ export class SongCueFollower {
       (cue) => cue.startTime < start - 0.01 && cue.endTime > start + 0.01,
     );
     // The same song tagged again goes on in its cue.
-    if (song && playing && sameSong(this.songs.get(playing), song)) return;
+    if (song && playing && sameSong(this.songs.get(playing) ?? null, song)) return;
     // A segment parsed again (after an error, a reload of the level) replaces its cues.
     this.removeCues((cue) => cue.startTime >= start - 0.01 && cue.startTime < end - 0.01);
     // The song before stops where this tag starts: no overlap.
@@ -192,8 +192,4 @@ export class SongCueFollower {
       if (which(cue)) this.track.removeCue(cue);
     }
   }
-}
-
-function sameSong(a: SongOnAir | null | undefined, b: SongOnAir | null | undefined): boolean {
-  return a?.title === b?.title && a?.artist === b?.artist;
 }

@@ -39,10 +39,6 @@ export class StreamRecovery {
   /** A new player: watched for stalls and for a restarted encoder. */
   watch(player: StreamPlayer): void {
     player.watchRestarts(this.restartWatch);
-    this.watchStalls(player);
-  }
-
-  watchStalls(player: StreamPlayer): void {
     this.watchdog.watch(player, () => this.stream.apply('failed'));
   }
 
