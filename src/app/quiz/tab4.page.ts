@@ -59,7 +59,7 @@ export class Tab4Page {
 
   readonly qid = this.loader.qid;
   readonly quizArray = this.loader.quiz.asReadonly();
-  readonly loadState = this.loader.state.asReadonly();
+  readonly loadState = this.loader.state;
   readonly submitted = this.session.submitted.asReadonly();
   readonly currentQuestion = this.session.currentQuestion.asReadonly();
   readonly answerOptions = ANSWER_LETTERS;
